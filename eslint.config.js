@@ -1,0 +1,45 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Libraries that reach native code (or cannot even be bundled for the web) are used only inside
+// adapter files, so the logic around them stays plain TypeScript that tests drive through ports.
+const nativeLibraries = [
+  'react-native-google-mobile-ads',
+  '@sentry/react-native',
+  '@react-native-async-storage/async-storage',
+  'react-native-webview',
+  'expo-store-review',
+  'expo-splash-screen',
+  'expo-constants',
+  'expo-font',
+];
+const adapterFiles = ['**/*.native.ts', '**/*.native.tsx', '**/*.web.ts', '**/*.web.tsx', '**/*.adapter.ts', '**/*.adapter.tsx'];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeLibraries.map((name) => ({
+            name,
+            message: 'Native libraries are imported only in adapter files (*.native.ts, *.web.ts, *.adapter.ts).',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: [...adapterFiles, '**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
