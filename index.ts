@@ -1,5 +1,11 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { App } from './src/shell';
+import { createAppConfig } from './src/config/bundled';
+import { AppRoot } from './src/shell';
 
-registerRootComponent(App);
+const config = createAppConfig();
+
+registerRootComponent(function Root() {
+  return createElement(AppRoot, { config });
+});

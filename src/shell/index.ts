@@ -1,1 +1,2 @@
-export { App } from './App';
+export { useAppConfig } from './AppConfigContext';
+export { AppRoot } from './AppRoot';

@@ -1,0 +1,108 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { formatProblem } from '../../src/config/checkDefinition';
+import { checkAppFolder } from './appFolder';
+
+const SAMPLE = path.resolve(__dirname, '../../apps/quorvane');
+let scratch: string;
+
+beforeEach(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'app-folder-'));
+});
+afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+function brokenCopy(): string {
+  const dir = path.join(scratch, 'broken');
+  cpSync(SAMPLE, dir, { recursive: true });
+  const definition = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+  definition.pages[2].route = definition.pages[1].route;
+  definition.drawer.entries.push({ page: '/custompage_9999999999_ffffffffff' });
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify(definition));
+  rmSync(path.join(dir, definition.pages[5].localFile));
+  rmSync(path.join(dir, definition.splash.logoImage));
+  writeFileSync(
+    path.join(dir, 'build.env'),
+    'BUILDER_SERVICE_URL=http://builder.example\nBUILDER_SIGNING_KEY=NOT-HEX\n',
+  );
+  return dir;
+}
+
+describe('checkAppFolder', () => {
+  it('accepts the sample app with its build settings', () => {
+    const result = checkAppFolder(SAMPLE, {});
+    expect(result.ok).toBe(true);
+    expect(result.ok && result.settings.signingKey).toBe('5e1f0a9c');
+  });
+
+  it('lets an environment variable win over build.env', () => {
+    const result = checkAppFolder(SAMPLE, { BUILDER_SERVICE_URL: 'https://other.example' });
+    expect(result.ok && result.settings.serviceBaseUrl).toBe('https://other.example');
+  });
+
+  it('names each fault of a broken copy, and never echoes the signing key', () => {
+    const result = checkAppFolder(brokenCopy(), {});
+    expect(result.ok).toBe(false);
+    const lines = result.ok ? [] : result.problems.map(formatProblem);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'BUILDER_SERVICE_URL: expected an https address, got "http://builder.example"',
+        "BUILDER_APP_ID: missing build setting: the app's id at the builder service (36-character UUID)",
+        'BUILDER_SIGNING_KEY: expected eight lowercase hexadecimal digits',
+        "DEVELOPER_URL: missing build setting: the author's page on the builder's developer hub",
+        expect.stringMatching(/^pages\[2\]\.route: expected a unique route/),
+        'drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none',
+      ]),
+    );
+    expect(lines.join('\n')).not.toContain('NOT-HEX');
+  });
+
+  it('names missing files once the definition itself is sound', () => {
+    const dir = path.join(scratch, 'files');
+    cpSync(SAMPLE, dir, { recursive: true });
+    const definition = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    rmSync(path.join(dir, definition.pages[5].localFile));
+    rmSync(path.join(dir, definition.splash.logoImage));
+    const result = checkAppFolder(dir, {});
+    expect(result.ok ? [] : result.problems.map(formatProblem)).toEqual([
+      `pages[5].localFile: expected the file ${definition.pages[5].localFile} to exist`,
+      `splash.logoImage: expected the file ${definition.splash.logoImage} to exist`,
+    ]);
+  });
+
+  it('refuses a folder whose app.json is not JSON', () => {
+    const dir = path.join(scratch, 'garbled');
+    cpSync(SAMPLE, dir, { recursive: true });
+    writeFileSync(path.join(dir, 'app.json'), '{"name": ');
+    const result = checkAppFolder(dir, {});
+    expect(result.ok ? [] : result.problems.map((p) => p.path)).toEqual(['app.json']);
+  });
+});
+
+describe('npm run app:validate', () => {
+  const env = { ...process.env };
+  for (const name of ['APP', 'BUILDER_SERVICE_URL', 'BUILDER_APP_ID', 'BUILDER_SIGNING_KEY', 'DEVELOPER_URL'])
+    delete env[name];
+  const validate = (dir: string) =>
+    spawnSync(process.execPath, [require.resolve('tsx/cli'), 'scripts/validate-app.ts', dir], {
+      cwd: path.resolve(__dirname, '../..'),
+      encoding: 'utf8',
+      env,
+    });
+
+  it('passes the sample app and fails a broken copy with one line per problem', () => {
+    const good = validate('apps/quorvane');
+    expect(good.status).toBe(0);
+    expect(good.stdout).toContain('valid app definition "Quorvane" with 18 pages');
+
+    const broken = brokenCopy();
+    const bad = validate(broken);
+    expect(bad.status).toBe(1);
+    const lines = bad.stderr.trim().split('\n');
+    expect(lines.every((line) => line.startsWith(`${broken}: `))).toBe(true);
+    expect(lines[lines.length - 1]).toMatch(/: \d+ problems$/);
+    expect(lines.some((line) => line.includes('pages[2].route: expected a unique route'))).toBe(true);
+  }, 30000);
+});

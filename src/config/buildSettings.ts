@@ -1,0 +1,216 @@
+// Build settings: the values the app-building service fills in per build, read from environment
+// variables when the app is built (an app folder may carry a build.env with its own values).
+
+export interface AdMobSettings {
+  readonly androidAppId: string;
+  readonly iosAppId: string;
+  readonly androidInterstitialId: string;
+  readonly iosInterstitialId: string;
+  readonly androidBannerId: string;
+  readonly iosBannerId: string;
+}
+
+export interface BuildSettings {
+  readonly serviceBaseUrl: string;
+  readonly appId: string;
+  readonly signingKey: string;
+  readonly admob: AdMobSettings;
+  readonly crashReportingDsn: string;
+  readonly developerUrl: string;
+}
+
+interface SettingSpec {
+  readonly variable: string;
+  readonly description: string;
+  /** Used when neither the environment nor the app's build.env sets it. */
+  readonly fallback?: string;
+  readonly check: (value: string) => string | undefined;
+  /** Never echoed back in a message. */
+  readonly secret?: boolean;
+}
+
+const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
+const AD_APP = /^ca-app-pub-\d{16}~\d{10}$/;
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+const matches = (pattern: RegExp, expected: string) => (value: string) =>
+  pattern.test(value) ? undefined : `expected ${expected}`;
+
+function httpsOrigin(value: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'expected an https address such as "https://builder.example"';
+  }
+  if (url.protocol !== 'https:') return 'expected an https address';
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search || url.hash)
+    return 'expected an address with no path';
+  return undefined;
+}
+
+function httpsUrl(value: string): string | undefined {
+  try {
+    return new URL(value).protocol === 'https:' ? undefined : 'expected an https address';
+  } catch {
+    return 'expected an https address';
+  }
+}
+
+function dsn(value: string): string | undefined {
+  if (value === '') return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.username !== ''
+      ? undefined
+      : 'expected a DSN "https://<key>@<host>/<project>" or empty';
+  } catch {
+    return 'expected a DSN "https://<key>@<host>/<project>" or empty';
+  }
+}
+
+// The AdMob fallbacks are the ad network's public test ids, so an app built without its own units
+// shows test ads and never real ones.
+export const BUILD_SETTING_SPECS: Readonly<
+  Record<keyof Omit<BuildSettings, 'admob'> | keyof AdMobSettings, SettingSpec>
+> = {
+  serviceBaseUrl: {
+    variable: 'BUILDER_SERVICE_URL',
+    description: 'builder service address (https, host only)',
+    check: httpsOrigin,
+  },
+  appId: {
+    variable: 'BUILDER_APP_ID',
+    description: "the app's id at the builder service (36-character UUID)",
+    check: matches(UUID, 'a UUID in its 36-character form'),
+  },
+  signingKey: {
+    variable: 'BUILDER_SIGNING_KEY',
+    description: 'key that signs event reports (8 lowercase hex digits)',
+    check: matches(/^[0-9a-f]{8}$/, 'eight lowercase hexadecimal digits'),
+    secret: true,
+  },
+  androidAppId: {
+    variable: 'ADMOB_ANDROID_APP_ID',
+    description: 'AdMob app id, Android',
+    fallback: 'ca-app-pub-3940256099942544~3347511713',
+    check: matches(AD_APP, '"ca-app-pub-" + 16 digits + "~" + 10 digits'),
+  },
+  iosAppId: {
+    variable: 'ADMOB_IOS_APP_ID',
+    description: 'AdMob app id, iOS',
+    fallback: 'ca-app-pub-3940256099942544~1458002511',
+    check: matches(AD_APP, '"ca-app-pub-" + 16 digits + "~" + 10 digits'),
+  },
+  androidInterstitialId: {
+    variable: 'ADMOB_ANDROID_INTERSTITIAL_ID',
+    description: 'AdMob interstitial unit, Android (also the web build)',
+    fallback: 'ca-app-pub-3940256099942544/1033173712',
+    check: matches(AD_UNIT, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  },
+  iosInterstitialId: {
+    variable: 'ADMOB_IOS_INTERSTITIAL_ID',
+    description: 'AdMob interstitial unit, iOS',
+    fallback: 'ca-app-pub-3940256099942544/4411468910',
+    check: matches(AD_UNIT, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  },
+  androidBannerId: {
+    variable: 'ADMOB_ANDROID_BANNER_ID',
+    description: 'AdMob banner unit, Android (also the web build)',
+    fallback: 'ca-app-pub-3940256099942544/6300978111',
+    check: matches(AD_UNIT, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  },
+  iosBannerId: {
+    variable: 'ADMOB_IOS_BANNER_ID',
+    description: 'AdMob banner unit, iOS',
+    fallback: 'ca-app-pub-3940256099942544/2934735716',
+    check: matches(AD_UNIT, '"ca-app-pub-" + 16 digits + "/" + 10 digits'),
+  },
+  crashReportingDsn: {
+    variable: 'SENTRY_DSN',
+    description: 'crash-reporting DSN; empty: crash reporting starts and sends nothing',
+    fallback: '',
+    check: dsn,
+    secret: true,
+  },
+  developerUrl: {
+    variable: 'DEVELOPER_URL',
+    description: "the author's page on the builder's developer hub",
+    check: httpsUrl,
+  },
+};
+
+/** Reads `KEY=value` lines; blank lines and lines starting with "#" are skipped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && /^(["']).*\1$/.test(value)) value = value.slice(1, -1);
+    values[line.slice(0, eq).trim()] = value;
+  }
+  return values;
+}
+
+export type SettingsRead =
+  | { readonly ok: true; readonly settings: BuildSettings }
+  | { readonly ok: false; readonly problems: readonly { path: string; message: string }[] };
+
+/**
+ * The build settings from `env`, then `fileValues` (the app's build.env), then the fallbacks. Each
+ * missing or malformed setting is one problem naming its variable; secret values are never quoted.
+ */
+export function readBuildSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  fileValues: Readonly<Record<string, string>> = {},
+): SettingsRead {
+  const problems: { path: string; message: string }[] = [];
+  const values: Record<string, string> = {};
+  for (const [key, spec] of Object.entries(BUILD_SETTING_SPECS)) {
+    const value = env[spec.variable] ?? fileValues[spec.variable] ?? spec.fallback;
+    if (value === undefined) {
+      problems.push({ path: spec.variable, message: `missing build setting: ${spec.description}` });
+      continue;
+    }
+    const fault = spec.check(value);
+    if (fault) {
+      problems.push({ path: spec.variable, message: spec.secret ? fault : `${fault}, got "${value}"` });
+      continue;
+    }
+    values[key] = value;
+  }
+  if (problems.length > 0) return { ok: false, problems };
+  const v = (key: keyof typeof BUILD_SETTING_SPECS) => values[key] as string;
+  return {
+    ok: true,
+    settings: Object.freeze({
+      serviceBaseUrl: v('serviceBaseUrl'),
+      appId: v('appId'),
+      signingKey: v('signingKey'),
+      admob: Object.freeze({
+        androidAppId: v('androidAppId'),
+        iosAppId: v('iosAppId'),
+        androidInterstitialId: v('androidInterstitialId'),
+        iosInterstitialId: v('iosInterstitialId'),
+        androidBannerId: v('androidBannerId'),
+        iosBannerId: v('iosBannerId'),
+      }),
+      crashReportingDsn: v('crashReportingDsn'),
+      developerUrl: v('developerUrl'),
+    }),
+  };
+}
+
+/** The settings as variable → value, the form `readBuildSettings` reads back (e.g. in the bundle). */
+export function settingsToVariables(settings: BuildSettings): Record<string, string> {
+  const flat: Record<string, string> = { ...settings.admob, ...settings, admob: '' };
+  const variables: Record<string, string> = {};
+  for (const [key, spec] of Object.entries(BUILD_SETTING_SPECS)) {
+    const value = flat[key];
+    if (value !== undefined) variables[spec.variable] = value;
+  }
+  return variables;
+}

@@ -1,0 +1,10 @@
+// The face for the running app: the configuration compiled into this build. Kept apart from
+// index.ts, which stays plain TypeScript that tests and build scripts load without the toolkit.
+import type { AppConfig } from './AppConfig';
+import { bundledAppSource } from './bundledApp.adapter';
+import { createAppConfigFrom } from './createAppConfig';
+
+/** Creates the AppConfig of this build. */
+export function createAppConfig(): AppConfig {
+  return createAppConfigFrom(bundledAppSource());
+}

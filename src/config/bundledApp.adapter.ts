@@ -1,0 +1,18 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+import type { TargetPlatform } from '../appearance';
+import type { AppSource } from './createAppConfig';
+
+/** The definition and build settings that app.config.ts compiled into this build. */
+export function bundledAppSource(): AppSource {
+  const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+  const settings = extra.buildSettings;
+  const platform: TargetPlatform =
+    Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+  return {
+    definition: extra.appDefinition,
+    settings: typeof settings === 'object' && settings !== null ? (settings as Record<string, string>) : {},
+    platform,
+  };
+}

@@ -1,0 +1,123 @@
+import { sampleDefinitionJson } from '../testing/appFixtures';
+import { checkDefinition, formatProblem } from './checkDefinition';
+
+type Json = ReturnType<typeof sampleDefinitionJson>;
+const FIRST = '/custompage_1619529779_f17683ef38';
+const SECOND = '/custompage_1619530150_4c123b1612';
+
+function problemsAfter(edit: (d: Json) => void): string[] {
+  const definition = sampleDefinitionJson();
+  edit(definition);
+  const check = checkDefinition(definition);
+  return check.ok ? [] : check.problems.map(formatProblem);
+}
+
+const page = (d: Json, index: number) => d.pages[index] as Record<string, unknown>;
+const dashboard = (d: Json) => d.pages[16] as { tiles: { route: string; parentRoute: string }[] };
+
+describe('checkDefinition', () => {
+  it('accepts the sample app', () => {
+    expect(problemsAfter(() => {})).toEqual([]);
+  });
+
+  it.each<[string, (d: Json) => void, string]>([
+    [
+      'a duplicated route',
+      (d) => (page(d, 1).route = FIRST),
+      `pages[1].route: expected a unique route, "${FIRST}" is also pages[0]`,
+    ],
+    [
+      'a route not of the generated form',
+      (d) => (page(d, 2).route = '/custompage_1619530634_D272D1371C'),
+      'pages[2].route: expected a content route "/custompage_" + 10 digits + "_" + 10 lowercase hex digits',
+    ],
+    [
+      'a missing title',
+      (d) => delete page(d, 3).title,
+      'pages[3].title: Invalid input: expected string, received undefined',
+    ],
+    [
+      'a badly formed colour',
+      (d) => ((d.colourScheme as Record<string, string>).primary = '#AD2C6A'),
+      'colourScheme.primary: expected a colour "#AARRGGBB"',
+    ],
+    [
+      'a page colour of the wrong type',
+      (d) => ((page(d, 0).theme as Record<string, unknown>).surface = 0xffb5daea),
+      'pages[0].theme.surface: Invalid input: expected string, received number',
+    ],
+    [
+      'a tile naming no page',
+      (d) =>
+        (dashboard(d).tiles[4] = {
+          route: '/custompage_0000000000_0000000000',
+          parentRoute: d.homeRoute as string,
+        }),
+      'pages[16].tiles[4].route: expected the route of a content page, "/custompage_0000000000_0000000000" is none',
+    ],
+    [
+      'a drawer entry naming no page',
+      (d) =>
+        ((d.drawer as { entries: unknown[] }).entries[3] = { page: '/custompage_1111111111_aaaaaaaaaa' }),
+      'drawer.entries[3].page: expected the route of a page, "/custompage_1111111111_aaaaaaaaaa" is none',
+    ],
+    [
+      'a home route that is no dashboard',
+      (d) => (d.homeRoute = '/dashboard_1111111111_aaaaaaaaaa'),
+      'homeRoute: expected the route of a dashboard page, "/dashboard_1111111111_aaaaaaaaaa" is none',
+    ],
+    [
+      'a local file outside its page folder',
+      (d) => (page(d, 1).localFile = `downloaded_assets${FIRST}/index.html`),
+      `pages[1].localFile: expected "downloaded_assets${SECOND}/index.html" for route "${SECOND}"`,
+    ],
+    [
+      'an image that is not a generated asset',
+      (d) => (page(d, 16).backgroundImage = 'downloaded_assets/../../etc/passwd'),
+      'pages[16].backgroundImage: expected an image "downloaded_assets/file_" + 13 digits + ".jpg"',
+    ],
+    [
+      'a splash whose maximum is below its minimum',
+      (d) => ((d.splash as Record<string, number>).maxDelay = 2000),
+      'splash.maxDelay: expected at least minDelay (3000), got 2000',
+    ],
+    [
+      'a fractional interval',
+      (d) => (d.interstitialInterval = 1.5),
+      'interstitialInterval: expected an integer',
+    ],
+    ['an unknown field', (d) => (d.colour = 'red'), '(definition): Unrecognized key: "colour"'],
+    [
+      'an About action without an About page',
+      (d) => d.pages.splice(17, 1),
+      'pages: expected an About page on "/about": pages name the "about" action',
+    ],
+    [
+      'a page of an unknown kind',
+      (d) => (page(d, 5).kind = 'video'),
+      'pages[5].kind: expected a page with "kind" "content", "dashboard" or "about"',
+    ],
+  ])('names %s', (_, edit, expected) => {
+    expect(problemsAfter(edit)).toContain(expected);
+  });
+
+  it('reports every fault of a definition, one line each', () => {
+    const problems = problemsAfter((d) => {
+      page(d, 1).localFile = `downloaded_assets${FIRST}/index.html`;
+      dashboard(d).tiles[0] = {
+        route: '/custompage_0000000000_0000000000',
+        parentRoute: d.homeRoute as string,
+      };
+      (d.splash as Record<string, number>).maxDelay = 10;
+    });
+    expect(problems).toHaveLength(3);
+  });
+
+  it('refuses what is not a definition at all', () => {
+    expect(
+      problemsAfter((d) => Object.keys(d).forEach((k) => delete (d as Record<string, unknown>)[k])),
+    ).toContain('name: Invalid input: expected string, received undefined');
+    const check = checkDefinition('[]');
+    expect(check.ok).toBe(false);
+  });
+});

@@ -1,0 +1,152 @@
+import type { z } from 'zod';
+
+import { type AppDefinition, appDefinitionSchema, SPLASH_ROUTE } from './definitionSchema';
+
+/** One fault of a definition: where it is (a field path such as "pages[3].route") and what was expected. */
+export interface Problem {
+  readonly path: string;
+  readonly message: string;
+}
+
+export type DefinitionCheck =
+  | { readonly ok: true; readonly definition: AppDefinition; readonly problems: readonly [] }
+  | { readonly ok: false; readonly problems: readonly Problem[] };
+
+export function formatPath(path: readonly PropertyKey[]): string {
+  let out = '';
+  for (const key of path) {
+    if (typeof key === 'number') out += `[${key}]`;
+    else out += out === '' ? String(key) : `.${String(key)}`;
+  }
+  return out === '' ? '(definition)' : out;
+}
+
+export function formatProblem(problem: Problem): string {
+  return `${problem.path}: ${problem.message}`;
+}
+
+function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
+  return issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+}
+
+/** The faults that a schema cannot see: references between records, uniqueness, measures. */
+function crossProblems(definition: AppDefinition): Problem[] {
+  const problems: Problem[] = [];
+  const add = (path: string, message: string) => problems.push({ path, message });
+
+  const firstIndex = new Map<string, number>();
+  definition.pages.forEach((page, index) => {
+    const earlier = firstIndex.get(page.route);
+    if (earlier === undefined) firstIndex.set(page.route, index);
+    else add(`pages[${index}].route`, `expected a unique route, "${page.route}" is also pages[${earlier}]`);
+  });
+  const pageOf = (route: string) => {
+    const index = firstIndex.get(route);
+    return index === undefined ? undefined : definition.pages[index];
+  };
+  const isDashboard = (route: string) => pageOf(route)?.kind === 'dashboard';
+
+  if (firstIndex.has(SPLASH_ROUTE)) add('pages', 'expected no page on "/", the splash route');
+  if (!isDashboard(definition.homeRoute)) {
+    add('homeRoute', `expected the route of a dashboard page, "${definition.homeRoute}" is none`);
+  }
+
+  const usesAbout = definition.pages.some((page) => page.actions.includes('about'));
+  if (usesAbout && pageOf('/about') === undefined) {
+    add('pages', 'expected an About page on "/about": pages name the "about" action');
+  }
+
+  definition.pages.forEach((page, index) => {
+    const at = `pages[${index}]`;
+    if (page.kind === 'content') {
+      const folder = page.route.slice(1);
+      const expected = `downloaded_assets/${folder}/index.html`;
+      if (page.localFile !== expected)
+        add(`${at}.localFile`, `expected "${expected}" for route "${page.route}"`);
+      page.tiles.forEach((tile, t) => {
+        if (!isDashboard(tile.dashboard)) {
+          add(
+            `${at}.tiles[${t}].dashboard`,
+            `expected the route of a dashboard page, "${tile.dashboard}" is none`,
+          );
+        }
+      });
+    } else if (page.kind === 'dashboard') {
+      page.tiles.forEach((ref, t) => {
+        const target = pageOf(ref.route);
+        if (target?.kind !== 'content') {
+          add(`${at}.tiles[${t}].route`, `expected the route of a content page, "${ref.route}" is none`);
+        } else if (!target.tiles.some((tile) => tile.dashboard === ref.parentRoute)) {
+          add(
+            `${at}.tiles[${t}]`,
+            `expected page "${ref.route}" to have a tile for dashboard "${ref.parentRoute}"`,
+          );
+        }
+        if (!isDashboard(ref.parentRoute)) {
+          add(
+            `${at}.tiles[${t}].parentRoute`,
+            `expected the route of a dashboard page, "${ref.parentRoute}" is none`,
+          );
+        }
+      });
+    }
+  });
+
+  definition.drawer.entries.forEach((entry, index) => {
+    if ('page' in entry && pageOf(entry.page) === undefined) {
+      add(`drawer.entries[${index}].page`, `expected the route of a page, "${entry.page}" is none`);
+    }
+  });
+
+  const splash = definition.splash;
+  if (splash) {
+    if (splash.maxDelay < splash.minDelay) {
+      add('splash.maxDelay', `expected at least minDelay (${splash.minDelay}), got ${splash.maxDelay}`);
+    }
+    if (splash.indicatorX > splash.splashImageWidth) {
+      add('splash.indicatorX', `expected a point inside the image width ${splash.splashImageWidth}`);
+    }
+    if (splash.indicatorY > splash.splashImageHeight) {
+      add('splash.indicatorY', `expected a point inside the image height ${splash.splashImageHeight}`);
+    }
+  }
+  return problems;
+}
+
+/** Checks a parsed JSON value against the definition's schema and its cross-references. */
+export function checkDefinition(value: unknown): DefinitionCheck {
+  const parsed = appDefinitionSchema.safeParse(value);
+  if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error.issues) };
+  const problems = crossProblems(parsed.data);
+  return problems.length === 0
+    ? { ok: true, definition: parsed.data, problems: [] }
+    : { ok: false, problems };
+}
+
+/** Every asset file a definition names, with the field that names it, relative to the app's folder. */
+export function assetReferences(definition: AppDefinition): { path: string; file: string }[] {
+  const refs: { path: string; file: string }[] = [];
+  definition.pages.forEach((page, index) => {
+    if (page.kind === 'content') refs.push({ path: `pages[${index}].localFile`, file: page.localFile });
+    if (page.backgroundImage)
+      refs.push({ path: `pages[${index}].backgroundImage`, file: page.backgroundImage });
+  });
+  if (definition.drawer.headerImage)
+    refs.push({ path: 'drawer.headerImage', file: definition.drawer.headerImage });
+  if (definition.splash) {
+    refs.push({ path: 'splash.splashImage', file: definition.splash.splashImage });
+    refs.push({ path: 'splash.logoImage', file: definition.splash.logoImage });
+  }
+  return refs;
+}
+
+/** Thrown where a build meets an invalid definition: one line per problem. */
+export class InvalidDefinitionError extends Error {
+  readonly problems: readonly Problem[];
+
+  constructor(source: string, problems: readonly Problem[]) {
+    super(`Invalid app definition ${source}:\n${problems.map(formatProblem).join('\n')}`);
+    this.name = 'InvalidDefinitionError';
+    this.problems = problems;
+  }
+}
