@@ -18,7 +18,7 @@ const adapterFiles = ['**/*.native.ts', '**/*.native.tsx', '**/*.web.ts', '**/*.
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*'],
+    ignores: ['dist/*', 'scratch/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

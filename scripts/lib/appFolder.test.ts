@@ -106,3 +106,44 @@ describe('npm run app:validate', () => {
     expect(lines.some((line) => line.includes('pages[2].route: expected a unique route'))).toBe(true);
   }, 30000);
 });
+
+describe('the Expo build configuration', () => {
+  it('refuses an invalid app with the same problem lines', () => {
+    const broken = brokenCopy();
+    const result = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--json'], {
+      cwd: path.resolve(__dirname, '../..'),
+      encoding: 'utf8',
+      env: { ...process.env, APP: broken },
+    });
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toContain(`Invalid app ${broken}:`);
+    expect(result.stderr).toContain(
+      'drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none',
+    );
+  }, 30000);
+
+  it('compiles the definition and the build settings into the sample app', () => {
+    const result = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'public'],
+      {
+        cwd: path.resolve(__dirname, '../..'),
+        encoding: 'utf8',
+        env: { ...process.env, APP: 'apps/quorvane', BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000' },
+      },
+    );
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect(config).toMatchObject({
+      name: 'Quorvane',
+      version: '1.4.0',
+      android: { package: 'com.verodyne.quorvane' },
+    });
+    expect(config.extra.appDefinition.pages).toHaveLength(18);
+    expect(config.extra.buildSettings).toMatchObject({
+      BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000',
+      BUILDER_SIGNING_KEY: '5e1f0a9c',
+      SENTRY_DSN: '',
+    });
+  }, 30000);
+});

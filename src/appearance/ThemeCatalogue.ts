@@ -70,6 +70,7 @@ export class ThemeCatalogue {
   // Built on first use. The instance is frozen, so its caches live in these closures (or the map).
   readonly #defaultTheme: () => Theme;
   readonly #dashboardTheme: () => Theme;
+  readonly #contentBarStyle = once(contentBarStyle);
 
   constructor(appScheme: ColourScheme, platform: TargetPlatform) {
     this.#appScheme = appScheme;
@@ -130,7 +131,7 @@ export class ThemeCatalogue {
         iconStyle: recolourIcon(base.iconStyle, scheme.onBackground),
         primaryIconStyle: recolourIcon(base.iconStyle, scheme.onPrimary),
         cardShape: CARD_SHAPE,
-        barStyle: contentBarStyle(),
+        barStyle: this.#contentBarStyle(),
       });
       this.#pageThemes.set(scheme, theme);
     }

@@ -42,8 +42,17 @@ const DISPLAY_SLOTS: ReadonlySet<TextSlotName> = new Set([
 
 const GENERATED_SIZES: readonly number[] = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
 
-/** The text theme every generated theme carries: 13 "Roboto" styles of weight 300, sizes by slot. */
+let generated: TextTheme | undefined;
+
+/**
+ * The text theme every generated theme carries: 13 "Roboto" styles of weight 300, sizes by slot.
+ * Styles are immutable, so one generated theme serves every caller.
+ */
 export function generatedTextTheme(): TextTheme {
+  return (generated ??= buildGeneratedTextTheme());
+}
+
+function buildGeneratedTextTheme(): TextTheme {
   const theme: Partial<Record<TextSlotName, TextStyle>> = {};
   TEXT_SLOTS.forEach((name, index) => {
     theme[name] = resolveFont('Roboto', {

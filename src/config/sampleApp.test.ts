@@ -47,25 +47,30 @@ describe('the Quorvane sample app', () => {
       // The two schemes the builder generated are taken as they are; ours must all read well.
       if (scheme === definition.colourScheme || scheme === contentPages[0]?.theme) continue;
       for (const [colour, on] of pairs) {
-        expect(contrastRatio(parseColour(scheme[colour]), parseColour(scheme[on]))).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(parseColour(scheme[colour]), parseColour(scheme[on]))).toBeGreaterThanOrEqual(
+          4.5,
+        );
       }
     }
   });
 
-  it.each(contentPages.map((page) => [page.title, page] as const))('"%s" is a real page of the app', (title, page) => {
-    const html = readFileSync(path.join(APP_DIR, page.localFile), 'utf8');
-    expect(html).toContain('<meta name="viewport"');
-    expect(html).toMatch(new RegExp(`<h1[^>]*>${title.replace('-', '\\-')}</h1>`));
-    expect(html).not.toMatch(/(src|href)="(https?:)?\/\//);
+  it.each(contentPages.map((page) => [page.title, page] as const))(
+    '"%s" is a real page of the app',
+    (title, page) => {
+      const html = readFileSync(path.join(APP_DIR, page.localFile), 'utf8');
+      expect(html).toContain('<meta name="viewport"');
+      expect(html).toMatch(new RegExp(`<h1[^>]*>${title.replace('-', '\\-')}</h1>`));
+      expect(html).not.toMatch(/(src|href)="(https?:)?\/\//);
 
-    const images = [...html.matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1] ?? '');
-    expect(images.length).toBeGreaterThanOrEqual(1);
-    const assets = readdirSync(path.join(APP_DIR, 'downloaded_assets'));
-    for (const src of images) expect(assets).toContain(path.basename(src));
+      const images = [...html.matchAll(/<img[^>]+src="([^"]+)"/g)].map((m) => m[1] ?? '');
+      expect(images.length).toBeGreaterThanOrEqual(1);
+      const assets = readdirSync(path.join(APP_DIR, 'downloaded_assets'));
+      for (const src of images) expect(assets).toContain(path.basename(src));
 
-    const links = [...html.matchAll(/href="tessaryv3:\/\/([^"]+)"/g)].map((m) => `/${m[1]}`);
-    const others = new Set(links.filter((route) => route !== page.route));
-    expect(others.size).toBeGreaterThanOrEqual(2);
-    for (const route of others) expect(contentPages.map((p) => p.route)).toContain(route);
-  });
+      const links = [...html.matchAll(/href="tessaryv3:\/\/([^"]+)"/g)].map((m) => `/${m[1]}`);
+      const others = new Set(links.filter((route) => route !== page.route));
+      expect(others.size).toBeGreaterThanOrEqual(2);
+      for (const route of others) expect(contentPages.map((p) => p.route)).toContain(route);
+    },
+  );
 });
