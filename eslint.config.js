@@ -13,7 +13,7 @@ const nativeLibraries = [
   'expo-constants',
   'expo-font',
 ];
-const adapterFiles = ['**/*.native.ts', '**/*.native.tsx', '**/*.web.ts', '**/*.web.tsx', '**/*.adapter.ts', '**/*.adapter.tsx'];
+const adapterFiles = ['**/*.{native,web,android,ios,adapter}.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,7 +32,7 @@ module.exports = defineConfig([
         {
           paths: nativeLibraries.map((name) => ({
             name,
-            message: 'Native libraries are imported only in adapter files (*.native.ts, *.web.ts, *.adapter.ts).',
+            message: 'Native libraries are imported only in adapter files (*.native.ts, *.web.ts, *.android.ts, *.ios.ts, *.adapter.ts).',
           })),
         },
       ],
