@@ -1,10 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 
 type AppFolderModule = typeof import('./scripts/lib/appFolder');
 type SelectedAppModule = typeof import('./scripts/lib/selectedApp');
 type BuildSettingsModule = typeof import('./src/config/buildSettings');
 type CheckModule = typeof import('./src/config/checkDefinition');
+type AppDefinition = import('./src/config/definitionSchema').AppDefinition;
+type AppAssetsModule = typeof import('./plugins/withAppAssets');
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -19,6 +22,7 @@ function loadShared() {
       ...(require('./scripts/lib/selectedApp') as SelectedAppModule),
       ...(require('./src/config/buildSettings') as BuildSettingsModule),
       ...(require('./src/config/checkDefinition') as CheckModule),
+      ...(require('./plugins/withAppAssets') as AppAssetsModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -26,12 +30,45 @@ function loadShared() {
   }
 }
 
+// ExpoConfig types a plugin entry by package name only; Expo takes the plugin function itself too.
+const localPlugin = <Props>(plugin: ConfigPlugin<Props>, props: Props) =>
+  [plugin, props] as unknown as [string, Props];
+
+/** "#AARRGGBB" (the definition's colours) as "#RRGGBB", the form native launch screens take. */
+const rgb = (argb: string) => `#${argb.slice(3)}`;
+
+// The native launch screen, shown until the first frame (then the app draws its own splash): the
+// splash logo on the app's background colour. An app without a splash keeps the template's.
+function launchScreen(definition: AppDefinition, appDir: string): [string, object][] {
+  if (!definition.splash) return [];
+  const image = path.join(appDir, definition.splash.logoImage);
+  return [['expo-splash-screen', { backgroundColor: rgb(definition.colourScheme.background), image }]];
+}
+
+// Sentry's plugin adds the build steps that upload source maps and debug symbols, which need the
+// Sentry service and an auth token. It is on only when the build environment names the Sentry
+// organisation and project and holds SENTRY_AUTH_TOKEN; otherwise crash reports still work (the SDK
+// is linked without the plugin), with minified stack traces.
+function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; project: string }][] {
+  const organization = env.SENTRY_ORG?.trim();
+  const project = env.SENTRY_PROJECT?.trim();
+  if (!organization || !project || !env.SENTRY_AUTH_TOKEN?.trim()) return [];
+  return [['@sentry/react-native', { organization, project }]];
+}
+
+/** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */
+function versionCode(version: string): number {
+  const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
+  return Math.max(1, major * 1_000_000 + Math.min(minor, 999) * 1_000 + Math.min(patch, 999));
+}
+
 // The Expo configuration of one app: the runtime plus the definition selected by APP (default
 // apps/quorvane). An invalid definition stops the build with one line per problem.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables } = loadShared();
+  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables, withAppAssets } = loadShared();
   const name = selectedAppName();
-  const result = checkAppFolder(path.resolve(__dirname, name));
+  const appDir = path.resolve(__dirname, name);
+  const result = checkAppFolder(appDir);
   if (!result.ok) {
     throw new Error(`Invalid app ${name}:\n${result.problems.map(formatProblem).join('\n')}`);
   }
@@ -44,9 +81,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: definition.appVersion,
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
-    android: { package: definition.ratePrompt.storeAppId },
-    ios: { bundleIdentifier: definition.ratePrompt.storeAppId, supportsTablet: true },
+    android: {
+      package: definition.ratePrompt.storeAppId,
+      versionCode: versionCode(definition.appVersion),
+      // expo-file-system asks for these by default; the app only reads its own bundled files.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    ios: {
+      bundleIdentifier: definition.ratePrompt.storeAppId,
+      buildNumber: definition.appVersion,
+      supportsTablet: true,
+    },
     web: { bundler: 'metro', output: 'single', name: definition.name },
+    plugins: [
+      // The app's pages and images, and the error page, inside the native projects.
+      localPlugin(withAppAssets, {
+        appDir,
+        errorPage: path.resolve(__dirname, 'assets/error_page.html'),
+      }),
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.admob.androidAppId, iosAppId: settings.admob.iosAppId },
+      ],
+      ...launchScreen(definition, appDir),
+      ...sentryUpload(process.env),
+      ...(config.plugins ?? []),
+    ],
     extra: {
       appDefinition: definition,
       buildSettings: settingsToVariables(settings),

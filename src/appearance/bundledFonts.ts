@@ -6,6 +6,11 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 
+// The icon fonts, under the family names that IconRef records use.
+const MaterialIcons: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+const FontAwesome5: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf');
+const FontAwesome5_Solid: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf');
+
 /**
  * The font files shipped with every app, keyed by the face names that resolveFont hands out. They
  * are bundled assets, loaded before the first frame; nothing is fetched from a font host.
@@ -17,4 +22,7 @@ export const BUNDLED_FONT_FILES = {
   Roboto_700Bold,
   Lato_400Regular,
   Lato_700Bold,
+  MaterialIcons,
+  FontAwesome5,
+  FontAwesome5_Solid,
 } as const;

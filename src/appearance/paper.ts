@@ -2,3 +2,4 @@
 // in index.ts, so logic and its tests never load it.
 export { toPaperTheme } from './paperTheme';
 export { useBundledFonts } from './useBundledFonts.adapter';
+export { CodePointIcon, type IconGlyph } from './CodePointIcon';

@@ -1,39 +1,87 @@
-import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { styleOfSlot, toCssColour, toNativeTextStyle } from '../appearance';
-import { toPaperTheme, useBundledFonts } from '../appearance/paper';
-import type { AppConfig } from '../config';
-import { AppConfigProvider } from './AppConfigContext';
+import { toCssColour } from '../appearance';
+import { CodePointIcon, toPaperTheme, useBundledFonts } from '../appearance/paper';
+import type { AppConfig, PageConfig } from '../config';
+import { PAPER_ICON_NAMES, PageView } from '../pages';
+import { AppConfigProvider, useAppConfig } from './AppConfigContext';
+import { routeTable } from './routeTable';
+import { type AppServices, ServicesProvider } from './ServicesContext';
+
+const Stack = createNativeStackNavigator();
+
+/** The builder of one route: the page found again in the registry, else the one the table was built with. */
+function PageRoute({ route, fallback }: { route: string; fallback: PageConfig }) {
+  const config = useAppConfig();
+  return <PageView page={config.lookup(route)?.page ?? fallback} />;
+}
+
+function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  const icon = PAPER_ICON_NAMES[name];
+  if (!icon) return null;
+  return <CodePointIcon icon={icon} size={size} colour={color ?? 0xff000000} />;
+}
 
 /**
- * The root view: provides the configuration and the app theme once the shipped fonts are loaded,
- * so the first frame already draws with them.
+ * The root view: provides the configuration and the services, the app theme and the navigator
+ * with its route table. It draws nothing until the shipped fonts are loaded, so the first frame
+ * already uses them.
  */
-export function AppRoot({ config }: { config: AppConfig }) {
+export function AppRoot({ config, services }: { config: AppConfig; services: AppServices }) {
   const fontsReady = useBundledFonts();
+  const table = useMemo(() => routeTable(config), [config]);
+  const paperTheme = useMemo(() => toPaperTheme(config.theme), [config]);
+  const navigationTheme = useMemo<NavigationTheme>(
+    () => ({
+      ...DefaultTheme,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: toCssColour(config.theme.primaryColour),
+        background: toCssColour(config.theme.pageBackgroundColour),
+        card: toCssColour(config.theme.cardColour),
+        text: toCssColour(config.theme.colourScheme.onBackground),
+      },
+    }),
+    [config],
+  );
 
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = config.appTitle;
-  }, [config.appTitle]);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'en-US';
+  }, []);
 
   if (!fontsReady) return null;
-  const home = config.lookup(config.homeRoute)?.page;
-  const theme = home?.theme ?? config.theme;
   return (
-    <AppConfigProvider config={config}>
-      <PaperProvider theme={toPaperTheme(config.theme)}>
-        <View style={[styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }]}>
-          <Text accessibilityRole="header" style={toNativeTextStyle(styleOfSlot(theme.textTheme, 6))}>
-            {home?.title ?? config.appName}
-          </Text>
-        </View>
-      </PaperProvider>
-    </AppConfigProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppConfigProvider config={config}>
+          <ServicesProvider services={services}>
+            <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+              <NavigationContainer
+                theme={navigationTheme}
+                documentTitle={{ enabled: true, formatter: () => config.appTitle }}
+              >
+                <Stack.Navigator initialRouteName={table.firstRoute} screenOptions={{ headerShown: false }}>
+                  {[...table.routes].map(([route, page]) => (
+                    <Stack.Screen key={route} name={route}>
+                      {() => <PageRoute route={route} fallback={page} />}
+                    </Stack.Screen>
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PaperProvider>
+          </ServicesProvider>
+        </AppConfigProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1 },
 });

@@ -1,2 +1,4 @@
-export { useAppConfig } from './AppConfigContext';
 export { AppRoot } from './AppRoot';
+export { type AdNetwork, NavigationService, navigationService, type Navigator } from './NavigationService';
+export { routeTable } from './routeTable';
+export type { AppServices } from './ServicesContext';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 // View-test setup for the Android jest project: the native modules that have no JS fallback get the
 // mocks their own packages ship, or a small stand-in where a package ships none.
 import 'react-native-gesture-handler/jestSetup';
@@ -6,20 +7,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
-jest.mock('react-native-worklets', () => ({
-  scheduleOnRN: (fn: (...args: unknown[]) => unknown, ...args: unknown[]) => fn(...args),
-  runOnJS: (fn: unknown) => fn,
-  createSerializable: (value: unknown) => value,
-}));
 
 // A stand-in that renders a plain view and keeps the last props, so tests can drive its callbacks.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   const React = require('react');
   const instances: { props: Record<string, unknown> }[] = [];
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => ({ stopLoading: jest.fn(), reload: jest.fn(), goBack: jest.fn() }));
     instances.push({ props });
     return React.createElement(View, { testID: 'webview', accessibilityLabel: props.accessibilityLabel });

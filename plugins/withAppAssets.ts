@@ -1,0 +1,142 @@
+// Ships the selected app's files inside the native projects, at the same relative paths the runtime
+// opens them by: `downloaded_assets/…` (the app's pages and images) and `assets/error_page.html`.
+//   Android: android/app/src/main/assets/<path>, read as file:///android_asset/<path>
+//   iOS:     ios/<project>/<path>, added to the app target as folder references, so the bundle keeps
+//            the folders: <main bundle>/<path>
+import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
+import { copyFile, cp, mkdir, rm } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import path from 'node:path';
+
+export interface AppAssetsOptions {
+  /** Absolute path of the app folder (apps/<name>), which holds downloaded_assets/. */
+  readonly appDir: string;
+  /** Absolute path of the error page every app ships. */
+  readonly errorPage: string;
+}
+
+/** The app's own files, relative to the asset root on Android and to the bundle on iOS. */
+export const DOWNLOADED_ASSETS = 'downloaded_assets';
+/** Where the error page lands, relative to the same root. */
+export const ERROR_PAGE = 'assets/error_page.html';
+/** The folders added to the iOS app target as folder references. */
+export const IOS_FOLDER_REFERENCES = [DOWNLOADED_ASSETS, path.posix.dirname(ERROR_PAGE)] as const;
+
+function kindOf(file: string): 'file' | 'folder' | 'missing' {
+  try {
+    const stats = statSync(file);
+    return stats.isDirectory() ? 'folder' : stats.isFile() ? 'file' : 'missing';
+  } catch {
+    return 'missing';
+  }
+}
+
+// Hidden files (.DS_Store and the like) are never part of an app.
+const notHidden = (source: string) => !path.basename(source).startsWith('.');
+
+/**
+ * Copies the app's downloaded_assets/ and the error page below `root`, replacing an earlier copy
+ * of downloaded_assets/ so that pages removed from the app do not linger in the native project.
+ */
+export async function copyAppAssets(options: AppAssetsOptions, root: string): Promise<void> {
+  const target = path.join(root, DOWNLOADED_ASSETS);
+  await rm(target, { recursive: true, force: true });
+  await cp(path.join(options.appDir, DOWNLOADED_ASSETS), target, {
+    recursive: true,
+    filter: notHidden,
+  });
+  const errorPage = path.join(root, ERROR_PAGE);
+  await mkdir(path.dirname(errorPage), { recursive: true });
+  await rm(errorPage, { force: true });
+  await copyFile(options.errorPage, errorPage);
+}
+
+// The parts of the `xcode` package's project object used here (its types are not shipped).
+interface FolderFile {
+  lastKnownFileType?: string;
+  fileRef: string;
+}
+type XcodeProject = Parameters<typeof IOSConfig.XcodeUtils.addFileToGroupAndLink>[0]['project'];
+
+/**
+ * Adds `<projectName>/<folder>` for each folder to the app target's Copy Bundle Resources as a
+ * folder reference (Xcode's "Create folder references"), so the folder itself, not its loose files,
+ * lands in the bundle. A folder already in the project is left as it is.
+ */
+export function addFolderReferences(
+  project: XcodeProject,
+  projectName: string,
+  folders: readonly string[] = IOS_FOLDER_REFERENCES,
+): XcodeProject {
+  for (const folder of folders) {
+    const filepath = `${projectName}/${folder}`;
+    if (project.hasFile(filepath)) continue;
+    IOSConfig.XcodeUtils.addFileToGroupAndLink({
+      filepath,
+      groupName: projectName,
+      project,
+      addFileToProject({ project: target, file }) {
+        (file as FolderFile).lastKnownFileType = 'folder';
+        target.addToPbxFileReferenceSection(file);
+        // The xcode package writes unset fields as the text "undefined"; a folder has none of them.
+        const entry = target.pbxFileReferenceSection()[(file as FolderFile).fileRef] as Record<
+          string,
+          unknown
+        >;
+        for (const key of Object.keys(entry)) if (entry[key] === undefined) delete entry[key];
+        target.addToPbxBuildFileSection(file);
+        target.addToPbxResourcesBuildPhase(file);
+      },
+    });
+  }
+  return project;
+}
+
+/**
+ * Puts the app's downloaded_assets/ and the shared error page into the Android and iOS projects at
+ * prebuild. Fails at once, naming the folder, when the app has no downloaded_assets/.
+ */
+export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) => {
+  const { appDir, errorPage } = options ?? ({} as Partial<AppAssetsOptions>);
+  if (!appDir || !path.isAbsolute(appDir) || !errorPage || !path.isAbsolute(errorPage)) {
+    throw new Error('withAppAssets: expected { appDir, errorPage } as absolute paths');
+  }
+  const assets = path.join(appDir, DOWNLOADED_ASSETS);
+  if (kindOf(assets) !== 'folder') {
+    throw new Error(
+      `withAppAssets: ${appDir} has no ${DOWNLOADED_ASSETS} folder (expected ${assets} holding the app's pages and images)`,
+    );
+  }
+  if (kindOf(errorPage) !== 'file') {
+    throw new Error(`withAppAssets: the error page ${errorPage} does not exist`);
+  }
+  const resolved: AppAssetsOptions = { appDir, errorPage };
+
+  config = withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const root = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/assets');
+      await copyAppAssets(resolved, root);
+      return modConfig;
+    },
+  ]);
+
+  config = withDangerousMod(config, [
+    'ios',
+    async (modConfig) => {
+      const { platformProjectRoot, projectName } = modConfig.modRequest;
+      if (!projectName) throw new Error('withAppAssets: the iOS project name is unknown');
+      await copyAppAssets(resolved, path.join(platformProjectRoot, projectName));
+      return modConfig;
+    },
+  ]);
+
+  return withXcodeProject(config, (modConfig) => {
+    const { projectName } = modConfig.modRequest;
+    if (!projectName) throw new Error('withAppAssets: the iOS project name is unknown');
+    modConfig.modResults = addFolderReferences(modConfig.modResults, projectName);
+    return modConfig;
+  });
+};
+
+export default withAppAssets;

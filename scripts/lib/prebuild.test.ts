@@ -1,0 +1,292 @@
+// Runs the real `expo prebuild` on a copy of the project and checks what lands in the generated
+// native projects: the app's pages and images, the error page, the AdMob app ids from the build
+// settings, the package name, and (iOS) the folder references in the Xcode project.
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { IOSConfig } from 'expo/config-plugins';
+
+import { withAppAssets } from '../../plugins/withAppAssets';
+import type { AppDefinition } from '../../src/config/definitionSchema';
+import { writeGeneratedApp } from './generatedApp';
+
+const ROOT = path.resolve(__dirname, '../..');
+const SAMPLE = 'apps/quorvane';
+const SAMPLE_PAGE = 'downloaded_assets/custompage_1619529779_f17683ef38/index.html';
+const ANDROID_ASSETS = 'android/app/src/main/assets';
+// Not the fallback test ids, so that finding them proves the build setting is what lands.
+const ADMOB_ANDROID_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
+const ADMOB_IOS_APP_ID = 'ca-app-pub-6543210987654321~0987654321';
+const PREBUILD_TIMEOUT_MS = 240_000;
+
+let scratch: string;
+
+/** Every file git would put in a commit (tracked, or new and not ignored) that exists now. */
+function projectFiles(): string[] {
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
+  return listed.stdout
+    .split('\0')
+    .filter((file) => file !== '' && !file.startsWith('node_modules/'))
+    .filter((file) => existsSync(path.join(ROOT, file)));
+}
+
+function copyProject(into: string): void {
+  for (const file of projectFiles()) {
+    mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    copyFileSync(path.join(ROOT, file), path.join(into, file));
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+function prebuild(
+  platform: 'android' | 'ios',
+  app: string,
+  extraEnv: Record<string, string> = {},
+  clean = true,
+) {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env))
+    if (/^(ADMOB_|SENTRY_|BUILDER_|DEVELOPER_URL$)/.test(name)) delete env[name];
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', platform, '--no-install', ...(clean ? ['--clean'] : [])],
+    {
+      cwd: scratch,
+      encoding: 'utf8',
+      timeout: PREBUILD_TIMEOUT_MS,
+      env: {
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        APP: app,
+        ADMOB_ANDROID_APP_ID,
+        ADMOB_IOS_APP_ID,
+        ...extraEnv,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(
+      `expo prebuild --platform ${platform} failed (${result.status ?? result.signal ?? result.error?.message}):\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
+/** Relative paths of the files below `dir`, hidden files left out (they are never shipped). */
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => !entry.name.startsWith('.'))
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? filesBelow(path.join(dir, entry.name), path.join(prefix, entry.name))
+        : [path.join(prefix, entry.name)],
+    )
+    .sort();
+}
+
+/** Asserts that `copy` holds exactly the files of `source`, byte for byte. */
+function expectSameTree(copy: string, source: string): void {
+  const files = filesBelow(source);
+  expect(files.length).toBeGreaterThan(0);
+  expect(filesBelow(copy)).toEqual(files);
+  for (const file of files) {
+    const same = readFileSync(path.join(copy, file)).equals(readFileSync(path.join(source, file)));
+    expect({ file, same }).toEqual({ file, same: true });
+  }
+}
+
+function read(file: string): string {
+  return readFileSync(path.join(scratch, file), 'utf8');
+}
+
+/** The android:value of the application's <meta-data> named `name`, or undefined. */
+function manifestMetaData(name: string): string | undefined {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const element = manifest.match(
+    new RegExp(`<meta-data[^>]*android:name="${name.replace(/\./g, '\\.')}"[^>]*>`),
+  );
+  return element?.[0].match(/android:value="([^"]*)"/)?.[1];
+}
+
+function definitionOf(app: string): AppDefinition {
+  return JSON.parse(readFileSync(path.join(scratch, app, 'app.json'), 'utf8')) as AppDefinition;
+}
+
+beforeAll(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'prebuild-'));
+  copyProject(scratch);
+});
+afterAll(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('expo prebuild for Android', () => {
+  beforeAll(() => prebuild('android', SAMPLE), PREBUILD_TIMEOUT_MS);
+
+  it('ships every page and image of the app, byte for byte, and the error page', () => {
+    expect(existsSync(path.join(scratch, ANDROID_ASSETS, SAMPLE_PAGE))).toBe(true);
+    expectSameTree(
+      path.join(scratch, ANDROID_ASSETS, 'downloaded_assets'),
+      path.join(ROOT, SAMPLE, 'downloaded_assets'),
+    );
+    expect(readFileSync(path.join(scratch, ANDROID_ASSETS, 'assets/error_page.html'))).toEqual(
+      readFileSync(path.join(ROOT, 'assets/error_page.html')),
+    );
+  });
+
+  it('writes the AdMob app id from the build settings and the package from the definition', () => {
+    expect(manifestMetaData('com.google.android.gms.ads.APPLICATION_ID')).toBe(ADMOB_ANDROID_APP_ID);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/applicationId ['"]com\.verodyne\.quorvane['"]/);
+    expect(gradle).toMatch(/namespace ['"]com\.verodyne\.quorvane['"]/);
+    expect(
+      existsSync(path.join(scratch, 'android/app/src/main/java/com/verodyne/quorvane/MainActivity.kt')),
+    ).toBe(true);
+  });
+
+  it("colours the launch screen with the app's background and leaves out Sentry's upload step", () => {
+    const background = definitionOf(SAMPLE).colourScheme.background;
+    expect(read('android/app/src/main/res/values/colors.xml')).toContain(
+      `<color name="splashscreen_background">#${background.slice(3)}</color>`,
+    );
+    expect(read('android/app/build.gradle')).not.toContain('sentry.gradle');
+  });
+});
+
+describe('expo prebuild for Android, again for another app without --clean', () => {
+  const TINY = 'apps/tiny';
+  let tiny: AppDefinition;
+
+  beforeAll(() => {
+    const dir = path.join(scratch, TINY);
+    const generated = writeGeneratedApp(dir, 2);
+    tiny = { ...generated, ratePrompt: { ...generated.ratePrompt, storeAppId: 'com.example.tiny' } };
+    writeFileSync(path.join(dir, 'app.json'), JSON.stringify(tiny, null, 2));
+    prebuild(
+      'android',
+      TINY,
+      { SENTRY_ORG: 'example-org', SENTRY_PROJECT: 'tiny', SENTRY_AUTH_TOKEN: 'sntrys_not_a_real_token' },
+      false,
+    );
+  }, PREBUILD_TIMEOUT_MS);
+
+  it("replaces the earlier app's pages with this app's, leaving none behind", () => {
+    const shipped = path.join(scratch, ANDROID_ASSETS, 'downloaded_assets');
+    expectSameTree(shipped, path.join(scratch, TINY, 'downloaded_assets'));
+    expect(existsSync(path.join(shipped, path.relative('downloaded_assets', SAMPLE_PAGE)))).toBe(false);
+  });
+
+  it("takes this app's package name", () => {
+    expect(read('android/app/build.gradle')).toMatch(/applicationId ['"]com\.example\.tiny['"]/);
+  });
+
+  it('adds the Sentry upload step when the environment names the Sentry project, without writing the token', () => {
+    expect(read('android/app/build.gradle')).toContain('sentry.gradle');
+    const properties = read('android/sentry.properties');
+    expect(properties).toContain('defaults.org=example-org');
+    expect(properties).toContain('defaults.project=tiny');
+    expect(properties).not.toContain('sntrys_not_a_real_token');
+  });
+});
+
+// The xcode package's parsed project: only the parts read here.
+interface PbxEntry {
+  isa?: string;
+  path?: string;
+  name?: string;
+  lastKnownFileType?: string;
+  fileRef?: string;
+  children?: { value: string }[];
+  files?: { value: string }[];
+}
+interface PbxProject {
+  pbxFileReferenceSection(): Record<string, PbxEntry | string>;
+  pbxBuildFileSection(): Record<string, PbxEntry | string>;
+  pbxResourcesBuildPhaseObj(target: string): PbxEntry;
+  pbxGroupByName(name: string): PbxEntry | null;
+  getTarget(productType: string): { uuid: string } | null;
+}
+
+const unquote = (text: string | undefined) => text?.replace(/^"(.*)"$/, '$1');
+
+describe('expo prebuild for iOS (no CocoaPods install)', () => {
+  let projectName: string;
+
+  beforeAll(() => {
+    prebuild('ios', SAMPLE);
+    prebuild('ios', SAMPLE, {}, false); // twice: the second run must not add anything
+    projectName = IOSConfig.XcodeUtils.getProjectName(scratch);
+  }, 2 * PREBUILD_TIMEOUT_MS);
+
+  it('copies the pages, images and error page into the iOS project folder', () => {
+    expectSameTree(
+      path.join(scratch, 'ios', projectName, 'downloaded_assets'),
+      path.join(ROOT, SAMPLE, 'downloaded_assets'),
+    );
+    expect(readFileSync(path.join(scratch, 'ios', projectName, 'assets/error_page.html'))).toEqual(
+      readFileSync(path.join(ROOT, 'assets/error_page.html')),
+    );
+  });
+
+  it('adds each folder once, as a folder reference copied into the app bundle', () => {
+    const project = IOSConfig.XcodeUtils.getPbxproj(scratch) as unknown as PbxProject;
+    const references = Object.entries(project.pbxFileReferenceSection()).filter(
+      (entry): entry is [string, PbxEntry] => typeof entry[1] === 'object',
+    );
+    const buildFiles = Object.entries(project.pbxBuildFileSection()).filter(
+      (entry): entry is [string, PbxEntry] => typeof entry[1] === 'object',
+    );
+    const app = project.getTarget('com.apple.product-type.application');
+    if (!app) throw new Error('no application target');
+    const resources = project.pbxResourcesBuildPhaseObj(app.uuid).files?.map((file) => file.value) ?? [];
+    const group = project.pbxGroupByName(projectName)?.children?.map((child) => child.value) ?? [];
+
+    for (const folder of ['downloaded_assets', 'assets']) {
+      const matching = references.filter(([, ref]) => unquote(ref.path) === `${projectName}/${folder}`);
+      expect(matching).toHaveLength(1);
+      const [refId, ref] = matching[0] as [string, PbxEntry];
+      expect(ref.lastKnownFileType).toBe('folder');
+      expect(group).toContain(refId);
+      const builds = buildFiles.filter(([, file]) => file.fileRef === refId).map(([id]) => id);
+      expect(builds).toHaveLength(1);
+      expect(resources.filter((id) => id === builds[0])).toHaveLength(1);
+    }
+    expect(read(`ios/${projectName}.xcodeproj/project.pbxproj`)).not.toContain('undefined');
+  });
+
+  it('writes the AdMob app id from the build settings into Info.plist', () => {
+    const plist = read(`ios/${projectName}/Info.plist`);
+    expect(plist).toMatch(
+      new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${ADMOB_IOS_APP_ID}</string>`),
+    );
+  });
+});
+
+describe('withAppAssets', () => {
+  it('refuses an app folder without downloaded_assets, naming the folder', () => {
+    const appDir = path.join(scratch, 'apps/empty');
+    mkdirSync(appDir, { recursive: true });
+    expect(() =>
+      withAppAssets(
+        { name: 'Empty', slug: 'empty' },
+        { appDir, errorPage: path.join(ROOT, 'assets/error_page.html') },
+      ),
+    ).toThrow(`${appDir} has no downloaded_assets folder`);
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useState } from 'react';
+
+import type { ContentPageConfig } from '../../config';
+import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
+import { PageFrame } from '../frame/PageFrame';
+import { ownLinkRoute } from './ownLink';
+import { WebContent } from './WebContent';
+import type { NavigationDecision } from './WebContent.types';
+
+/** The page shown in place of a document that could not be loaded. */
+export const ERROR_PAGE = 'assets/error_page.html';
+
+/** A content page: the page's own HTML in a web view, inside the page frame. */
+export function ContentPage({ page }: { page: ContentPageConfig }) {
+  return (
+    <PageFrame page={page}>
+      <ContentBody page={page} />
+    </PageFrame>
+  );
+}
+
+function ContentBody({ page }: { page: ContentPageConfig }) {
+  const config = useAppConfig();
+  const { navigation, log } = useServices();
+  const navigator = usePageNavigator();
+  const [document, setDocument] = useState(page.localFile);
+
+  // Own-scheme links open the app's pages (an unknown route is cancelled and nothing opens);
+  // every other address loads in this web view.
+  const decide = useCallback(
+    (url: string): NavigationDecision => {
+      const route = ownLinkRoute(url);
+      if (route === undefined) return 'allow';
+      try {
+        const target = config.lookup(route);
+        if (target) void navigation.openPage(navigator, target.page);
+        return 'cancel';
+      } catch (error) {
+        log.debug(String(error));
+        return 'allow';
+      }
+    },
+    [config, log, navigation, navigator],
+  );
+
+  const showErrorPage = useCallback(() => setDocument(ERROR_PAGE), []);
+
+  return (
+    <WebContent
+      assetPath={document}
+      onShouldNavigate={decide}
+      onLoadFailed={showErrorPage}
+      accessibilityLabel={page.title}
+    />
+  );
+}

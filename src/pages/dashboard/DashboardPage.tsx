@@ -1,0 +1,111 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { DashboardPageConfig, DashboardTile } from '../../config';
+import { usePageNavigator, useServices } from '../../shell/context';
+import { CrossFade } from '../frame/CrossFade';
+import { FrameShell } from '../frame/PageFrame';
+import { TopBar } from '../frame/TopBar';
+import { barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
+import { usePageTheme } from '../PageThemeContext';
+import { TileView } from './TileView';
+
+/** The dashboard in its frame: the tiles under a top bar that scrolls away with them. */
+export function DashboardPage({ page }: { page: DashboardPageConfig }) {
+  return (
+    <FrameShell page={page}>
+      <DashboardBody page={page} />
+    </FrameShell>
+  );
+}
+
+const keyOf = (tile: DashboardTile, index: number) => `${tile.page.route}#${index}`;
+
+function DashboardBody({ page }: { page: DashboardPageConfig }) {
+  const theme = usePageTheme();
+  const insets = useSafeAreaInsets();
+  const navigator = usePageNavigator();
+  const { navigation } = useServices();
+  const tiles = page.tileList();
+  const headerHeight = TOOLBAR_HEIGHT + insets.top;
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
+      }),
+    [scrollY],
+  );
+  // The bar moves up with the tiles and comes back at the top: neither pinned nor floating.
+  const translateY = scrollY.interpolate({
+    inputRange: [0, headerHeight],
+    outputRange: [0, -headerHeight],
+    extrapolate: 'clamp',
+  });
+  const contentOpacity = scrollY.interpolate({
+    inputRange: [0, TOOLBAR_HEIGHT],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  const openTile = useCallback(
+    (tile: DashboardTile) => {
+      void navigation.openPage(navigator, tile.page);
+    },
+    [navigation, navigator],
+  );
+  const renderTile = useCallback(
+    ({ item }: { item: DashboardTile }) => <TileView tile={item} onOpen={openTile} />,
+    [openTile],
+  );
+
+  const tileList = (
+    <Animated.FlatList
+      nativeID="dashboard"
+      data={tiles}
+      keyExtractor={keyOf}
+      renderItem={renderTile}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      bounces
+      contentContainerStyle={{ paddingTop: headerHeight }}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={7}
+      accessibilityRole="list"
+      accessibilityLabel={page.title}
+    />
+  );
+
+  return (
+    <View style={styles.body}>
+      <CrossFade first={tileList} showSecond={false} />
+      <Animated.View style={[styles.header, { transform: [{ translateY }] }]}>
+        <TopBar
+          title={page.title}
+          actions={page.actions}
+          leading={leadingControl(page.navigationMode, navigator.canGoBack())}
+          elevation={scrolledUnder ? barElevation(theme) : 0}
+          contentOpacity={contentOpacity}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PageConfig } from '../../config';
+import { useServices } from '../../shell/context';
+
+/**
+ * The strip below the page body: the page's banner, centred, under a thin black line, kept inside
+ * the safe area. Nothing at all when the page gets no banner.
+ */
+export function BottomSlot({ page }: { page: PageConfig }) {
+  const { bannerFor } = useServices();
+  const insets = useSafeAreaInsets();
+  const banner = bannerFor?.(page);
+  if (!banner) return null;
+  return (
+    <View
+      style={[
+        styles.strip,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      {banner}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginTop: 16,
+    borderTopWidth: 0.5,
+    borderTopColor: 'black',
+    borderStyle: 'solid',
+  },
+});

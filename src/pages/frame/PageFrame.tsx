@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+
+import { toCssColour, type Theme } from '../../appearance';
+import type { PageConfig } from '../../config';
+import { assetUri } from '../../platform';
+import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
+import { AppDrawer } from '../drawer/AppDrawer';
+import { DrawerHost } from '../drawer/DrawerContext';
+import { PageThemeProvider } from '../PageThemeContext';
+import { BottomSlot } from './BottomSlot';
+import { CrossFade } from './CrossFade';
+import { TopBar } from './TopBar';
+import { leadingControl } from './topBarRules';
+import { useAfterEveryFrame } from './useAfterFrame';
+
+/** The page's theme: its own, else the app's default theme. */
+export function pageTheme(page: PageConfig, fallback: Theme): Theme {
+  return page.theme ?? fallback;
+}
+
+/**
+ * What every framed page shares: the theme, the background, the drawer on "drawer" pages, the
+ * bottom slot, and after every build the frame-drawn notice (the rate prompt's check).
+ */
+export function FrameShell({ page, children }: { page: PageConfig; children: ReactNode }) {
+  const config = useAppConfig();
+  const services = useServices();
+  const theme = pageTheme(page, config.theme);
+  useAfterEveryFrame(services.onPageFrameDrawn);
+
+  const body = (
+    <ImageBackground
+      source={page.backgroundImage ? { uri: assetUri(page.backgroundImage) } : undefined}
+      resizeMode="cover"
+      style={[styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }]}
+    >
+      <View style={styles.body}>{children}</View>
+      <BottomSlot page={page} />
+    </ImageBackground>
+  );
+  return (
+    <PageThemeProvider theme={theme}>
+      {page.navigationMode === 'drawer' ? (
+        <DrawerHost renderDrawer={() => <AppDrawer />}>{body}</DrawerHost>
+      ) : (
+        body
+      )}
+    </PageThemeProvider>
+  );
+}
+
+/** The frame of content pages and the About page: top bar over the page's own content. */
+export function PageFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
+  return (
+    <FrameShell page={page}>
+      <FrameTopBar page={page} />
+      <CrossFade first={children} showSecond={false} />
+    </FrameShell>
+  );
+}
+
+function FrameTopBar({ page }: { page: PageConfig }) {
+  const navigator = usePageNavigator();
+  return (
+    <TopBar
+      title={page.title}
+      actions={page.actions}
+      leading={leadingControl(page.navigationMode, navigator.canGoBack())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'stretch' },
+});

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
+import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
+import type { PageAction } from '../../config';
+import { usePageNavigator } from '../../shell/context';
+import { useDrawer } from '../drawer/DrawerContext';
+import { usePageTheme } from '../PageThemeContext';
+import { CONTROL_ICONS } from './icons';
+import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
+
+export function glyph(icon: IconGlyph, colour: Colour, opacity = 1) {
+  return function Glyph({ size }: { size: number }) {
+    return <CodePointIcon icon={icon} size={size} colour={colour} opacity={opacity} />;
+  };
+}
+
+export interface TopBarProps {
+  title: string;
+  actions: readonly PageAction[];
+  leading: LeadingControl;
+  /** The bar's elevation; the frame's rule (by bar colour) when not given. */
+  elevation?: number;
+  /** Opacity of the toolbar's contents (the dashboard fades them as the bar scrolls away). */
+  contentOpacity?: number | Animated.AnimatedInterpolation<number>;
+}
+
+/** The page's top bar: leading control, title, actions (with the overflow rule), in the bar style. */
+export function TopBar({ title, actions, leading, elevation, contentOpacity = 1 }: TopBarProps) {
+  const theme = usePageTheme();
+  const look = barLook(theme);
+  const insets = useSafeAreaInsets();
+  const navigator = usePageNavigator();
+  const drawer = useDrawer();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { buttons, menu } = splitActions(actions);
+  const runAction = (action: PageAction) => navigator.push(action.route);
+  const { leadingIcon, actionIcon } = look;
+
+  return (
+    <Appbar.Header
+      statusBarHeight={insets.top}
+      style={{
+        height: TOOLBAR_HEIGHT,
+        backgroundColor: toCssColour(look.background),
+        elevation: elevation ?? barElevation(theme),
+      }}
+      accessibilityRole="toolbar"
+    >
+      <Animated.View style={[styles.contents, { opacity: contentOpacity }]}>
+        {leading === 'drawer' ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.menu, leadingIcon.colour, leadingIcon.opacity)}
+            size={leadingIcon.size}
+            accessibilityLabel="Open navigation menu"
+            onPress={() => drawer?.open()}
+          />
+        ) : null}
+        {leading === 'back' ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.back, leadingIcon.colour, leadingIcon.opacity)}
+            size={leadingIcon.size}
+            accessibilityLabel="Back"
+            onPress={() => navigator.pop()}
+          />
+        ) : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, toNativeTextStyle(look.title)]}
+          style={{ marginLeft: leading === 'none' ? 16 : 8 }}
+        />
+        {buttons.map((action, index) => (
+          <Appbar.Action
+            containerColor="transparent"
+            key={`${action.id}-${index}`}
+            icon={glyph(action.icon, actionIcon.colour, actionIcon.opacity)}
+            size={action.iconSize}
+            accessibilityLabel={action.menuLabel}
+            onPress={() => runAction(action)}
+          />
+        ))}
+        {menu.length > 0 ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Appbar.Action
+                containerColor="transparent"
+                icon={glyph(CONTROL_ICONS.more, actionIcon.colour, actionIcon.opacity)}
+                accessibilityLabel="More options"
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            {menu.map((action, index) => (
+              <Menu.Item
+                key={`${action.id}-${index}`}
+                title={action.menuLabel}
+                style={{ height: action.menuRowHeight }}
+                onPress={() => {
+                  setMenuOpen(false);
+                  runAction(action);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : null}
+      </Animated.View>
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20 },
+  contents: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+});

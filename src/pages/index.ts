@@ -1,0 +1,2 @@
+export { PAPER_ICON_NAMES } from './frame/icons';
+export { PageView } from './PageView';

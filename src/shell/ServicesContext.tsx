@@ -1,0 +1,30 @@
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { PageConfig } from '../config';
+
+import type { Log, UrlLauncher } from '../platform';
+import type { NavigationService } from './NavigationService';
+
+/** The process-wide services views reach: created once by the startup sequence. */
+export interface AppServices {
+  readonly navigation: NavigationService;
+  readonly urlLauncher: UrlLauncher;
+  readonly log: Log;
+  /** Called once the frame after every build of a framed page has been drawn. */
+  readonly onPageFrameDrawn?: () => void;
+  /** The banner a page shows in its bottom slot, if any. */
+  readonly bannerFor?: (page: PageConfig) => ReactNode;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The app's services; the value never changes, so using it in handlers causes no rebuilds. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside ServicesProvider');
+  return services;
+}
