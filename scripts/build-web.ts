@@ -1,5 +1,6 @@
-// Web build of the app picked by env APP (default apps/quorvane): the expo export into dist/,
-// plus the app's downloaded_assets/ and the shared error page, which the app loads at run time.
+// Web build of the app picked by env APP (default apps/quorvane): the expo export into dist/ (or the
+// folder given with `--out <dir>`), plus the app's downloaded_assets/ and the shared error page,
+// which the app loads at run time.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -7,16 +8,44 @@ import path from 'node:path';
 import { selectedAppDir } from './lib/selectedApp';
 
 const repoRoot = process.cwd();
-const dist = path.join(repoRoot, 'dist');
+
+/** The output folder: `--out <dir>` or `--out=<dir>`, default dist (relative to the repository root). */
+function outputDir(args: readonly string[]): string {
+  let out = 'dist';
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--out') {
+      const value = args[i + 1];
+      if (!value || value.startsWith('--')) throw new Error('--out needs a folder: --out <dir>');
+      out = value;
+      i++;
+    } else if (arg.startsWith('--out=')) {
+      out = arg.slice('--out='.length);
+      if (!out) throw new Error('--out needs a folder: --out <dir>');
+    }
+  }
+  return out;
+}
+
+/** `file` as printed: relative when it lies in this repository. */
+function shown(file: string): string {
+  const relative = path.relative(repoRoot, file);
+  return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
+}
 
 function main(): number {
+  const dist = path.resolve(repoRoot, outputDir(process.argv.slice(2)));
+  // expo export empties its output folder first: never one that holds the repository.
+  const above = path.relative(dist, repoRoot);
+  if (!above.startsWith('..') && !path.isAbsolute(above))
+    throw new Error(`--out ${shown(dist) || '.'}: the output folder must not contain the repository`);
   const appDir = selectedAppDir();
   // expo (through app.config.ts) gets the same folder, relative when it lies in this repository.
-  const relative = path.relative(repoRoot, appDir);
-  const app = relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : appDir;
-  console.log(`Building the web app for ${app}`);
+  const app = shown(appDir);
+  const out = shown(dist);
+  console.log(`Building the web app for ${app} into ${out}/`);
 
-  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     stdio: 'inherit',
     env: { ...process.env, APP: app },
   });
@@ -31,10 +60,10 @@ function main(): number {
   rmSync(distAssets, { recursive: true, force: true });
   if (existsSync(assets)) {
     cpSync(assets, distAssets, { recursive: true, dereference: true });
-    console.log(`Copied ${path.join(app, 'downloaded_assets')}/ to dist/downloaded_assets/`);
+    console.log(`Copied ${path.join(app, 'downloaded_assets')}/ to ${out}/downloaded_assets/`);
   } else {
     console.warn(
-      `warning: ${path.join(app, 'downloaded_assets')}/ does not exist; dist/ has no downloaded_assets/`,
+      `warning: ${path.join(app, 'downloaded_assets')}/ does not exist; ${out}/ has no downloaded_assets/`,
     );
   }
 
@@ -44,9 +73,9 @@ function main(): number {
   if (existsSync(errorPage)) {
     mkdirSync(path.dirname(distErrorPage), { recursive: true });
     cpSync(errorPage, distErrorPage);
-    console.log('Copied assets/error_page.html to dist/assets/error_page.html');
+    console.log(`Copied assets/error_page.html to ${out}/assets/error_page.html`);
   } else {
-    console.warn('warning: assets/error_page.html does not exist; dist/ has no error page');
+    console.warn(`warning: assets/error_page.html does not exist; ${out}/ has no error page`);
   }
   return 0;
 }

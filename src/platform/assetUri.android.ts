@@ -11,3 +11,8 @@ export function assetUri(path: string): string {
 export function assetReadAccessRoot(): string | undefined {
   return undefined;
 }
+
+/** The URI an Image loads for the asset at `path`: React Native reads packaged assets as asset:/. */
+export function assetImageUri(path: string): string {
+  return 'asset:/' + encodeURI(path.replace(/^\/+/, ''));
+}

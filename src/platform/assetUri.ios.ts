@@ -15,3 +15,8 @@ export function assetUri(path: string): string {
 export function assetReadAccessRoot(): string | undefined {
   return bundleUri();
 }
+
+/** The URI an Image loads for the asset at `path`: the same bundle file. */
+export function assetImageUri(path: string): string {
+  return assetUri(path);
+}

@@ -1,3 +1,3 @@
 // Platform builds resolve assetUri.android.ts, assetUri.ios.ts or assetUri.web.ts; plain TypeScript
 // (type checking, the node test project) takes the web form.
-export { assetReadAccessRoot, assetUri } from './assetUri.web';
+export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri.web';

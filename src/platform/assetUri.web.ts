@@ -9,3 +9,8 @@ export function assetUri(path: string): string {
 export function assetReadAccessRoot(): string | undefined {
   return undefined;
 }
+
+/** The URI an Image loads for the asset at `path`: the same site path. */
+export function assetImageUri(path: string): string {
+  return assetUri(path);
+}

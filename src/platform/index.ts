@@ -1,6 +1,23 @@
 export { consoleLog } from './consoleLog';
 export { devicePermissions } from './permissions.adapter';
-export type { Log, Permissions, UrlLauncher } from './ports';
+export type {
+  AnalyticsChannel,
+  Cancellable,
+  Clock,
+  CrashEvent,
+  CrashReporter,
+  Http,
+  HttpResponse,
+  Lifecycle,
+  LifecycleState,
+  Log,
+  Permissions,
+  Preferences,
+  Random,
+  Scheduler,
+  SystemBars,
+  UrlLauncher,
+} from './ports';
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
-export { assetReadAccessRoot, assetUri } from './assetUri';
+export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';

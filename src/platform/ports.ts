@@ -18,3 +18,77 @@ export interface Log {
   info(message: string): void;
   debug(message: string): void;
 }
+
+/** Wall-clock time. */
+export interface Clock {
+  /** Whole milliseconds since the Unix epoch. */
+  now(): number;
+}
+
+export interface Cancellable {
+  cancel(): void;
+}
+
+/** Single-shot timers. */
+export interface Scheduler {
+  schedule(delayMs: number, task: () => void): Cancellable;
+}
+
+/** A source of random integers. */
+export interface Random {
+  /** A uniform integer from 0 to `bound` - 1. */
+  nextInt(bound: number): number;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+/** HTTP GET, without headers of the app's own. */
+export interface Http {
+  get(url: string): Promise<HttpResponse>;
+}
+
+export type LifecycleState = 'resumed' | 'paused' | 'inactive';
+
+/** The app going to the background ("paused") and coming back ("resumed"). */
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+/** Typed values kept across launches. */
+export interface Preferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The status bar (top) and the navigation bar (bottom). */
+export interface SystemBars {
+  show(bars: readonly ('top' | 'bottom')[]): void;
+}
+
+/** A method channel to native analytics code. */
+export interface AnalyticsChannel {
+  invoke(method: string, args: Readonly<Record<string, string>>): Promise<void>;
+}
+
+export interface CrashEvent {
+  tags?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+/** The crash-reporting client. */
+export interface CrashReporter {
+  init(options: {
+    dsn: string;
+    beforeSend: (event: CrashEvent, hint?: { data?: unknown }) => CrashEvent;
+  }): Promise<void>;
+  setUser(id: string): void;
+  setTag(name: string, value: string): void;
+  /** `activity` travels as the event's text hint. */
+  captureException(error: unknown, activity?: string): Promise<void>;
+}

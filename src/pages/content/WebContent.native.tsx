@@ -50,7 +50,7 @@ export function WebContent({
 
   const shouldStart = (request: StartRequest): boolean => {
     const { url } = request;
-    if (false) {
+    if (started.current !== uri && sameDocument(url, uri)) {
       started.current = uri;
       return true;
     }

@@ -41,7 +41,6 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
         tabIndex={0}
         sandbox={FRAME_SANDBOX}
         allow={FRAME_ALLOW}
-        allowFullScreen
         style={frameStyle}
       />
     </View>

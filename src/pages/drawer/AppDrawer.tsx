@@ -6,7 +6,7 @@ import { styleOfSlot, toCssColour, toNativeTextStyle, withOpacity } from '../../
 import { CodePointIcon } from '../../appearance/paper';
 import { ABOUT_ACTION, type DrawerEntry, type PageConfig } from '../../config';
 import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
-import { assetUri } from '../../platform';
+import { assetImageUri } from '../../platform';
 import { usePageTheme } from '../PageThemeContext';
 import { useDrawer } from './DrawerContext';
 
@@ -50,7 +50,7 @@ export function AppDrawer() {
       accessibilityRole="menu"
     >
       <ImageBackground
-        source={drawerConfig.headerImage ? { uri: assetUri(drawerConfig.headerImage) } : undefined}
+        source={drawerConfig.headerImage ? { uri: assetImageUri(drawerConfig.headerImage) } : undefined}
         resizeMode="cover"
         style={[styles.header, { backgroundColor: toCssColour(scheme.primary), paddingTop: 16 + insets.top }]}
       >

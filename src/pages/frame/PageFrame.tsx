@@ -3,7 +3,7 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { toCssColour, type Theme } from '../../appearance';
 import type { PageConfig } from '../../config';
-import { assetUri } from '../../platform';
+import { assetImageUri } from '../../platform';
 import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { DrawerHost } from '../drawer/DrawerContext';
@@ -31,7 +31,7 @@ export function FrameShell({ page, children }: { page: PageConfig; children: Rea
 
   const body = (
     <ImageBackground
-      source={page.backgroundImage ? { uri: assetUri(page.backgroundImage) } : undefined}
+      source={page.backgroundImage ? { uri: assetImageUri(page.backgroundImage) } : undefined}
       resizeMode="cover"
       style={[styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }]}
     >

@@ -1,0 +1,13 @@
+import type { Http } from './ports';
+
+/** HTTP through fetch: the body as bytes, so the caller decodes it by the answer's own charset. */
+export const fetchHttp: Http = {
+  async get(url) {
+    const response = await fetch(url, { method: 'GET' });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  },
+};

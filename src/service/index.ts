@@ -1,0 +1,12 @@
+export {
+  BuilderServiceClient,
+  EVENT_PATH,
+  hostOf,
+  type IntervalTarget,
+  PING_INTERVAL_MS,
+  PING_PATH,
+  type ServiceClientPorts,
+} from './BuilderServiceClient';
+export { charsetOf, decodeBody } from './decodeBody';
+export { eventMessage, signEvent } from './signEvent';
+export { SingleListenerChannel, type Subscription } from './SingleListenerChannel';
