@@ -1,17 +1,57 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
 import { createAppConfig } from './src/config/bundled';
-import { consoleLog, devicePermissions, linkingUrlLauncher } from './src/platform';
-import { AppRoot, navigationService } from './src/shell';
+import {
+  analyticsChannel,
+  appLifecycle,
+  asyncStoragePreferences,
+  consoleLog,
+  devicePermissions,
+  fetchHttp,
+  installErrorZone,
+  launchScreen,
+  linkingUrlLauncher,
+  mathRandom,
+  sentryCrashReporter,
+  systemBars,
+  systemClock,
+  timerScheduler,
+} from './src/platform';
+import { AppRoot, type AppServices, startApp } from './src/shell';
 
+// Debug printing is silenced: consoleLog.debug discards; only the app's own log lines are written.
 const config = createAppConfig();
-const services = {
-  navigation: navigationService(devicePermissions),
-  urlLauncher: linkingUrlLauncher,
-  log: consoleLog,
-};
 
+// The root component is registered at once, as the native side expects when the bundle has run;
+// it mounts the root view when the startup sequence hands over the services.
+let mountRoot: (services: AppServices) => void = () => {};
+const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
 registerRootComponent(function Root() {
-  return createElement(AppRoot, { config, services });
+  const [services, setServices] = useState<AppServices>();
+  useEffect(() => {
+    void rootMounted.then(setServices);
+  }, []);
+  return services ? createElement(AppRoot, { config, services }) : null;
 });
+
+void startApp(
+  config,
+  {
+    crashReporter: sentryCrashReporter,
+    installErrorZone,
+    http: fetchHttp,
+    clock: systemClock,
+    scheduler: timerScheduler,
+    random: mathRandom,
+    log: consoleLog,
+    lifecycle: appLifecycle,
+    preferences: asyncStoragePreferences,
+    permissions: devicePermissions,
+    urlLauncher: linkingUrlLauncher,
+    systemBars,
+    analytics: analyticsChannel('flurry', (line) => consoleLog.debug(line)),
+    launchScreen,
+  },
+  { mount: mountRoot },
+);

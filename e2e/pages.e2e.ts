@@ -31,6 +31,8 @@ const names = (locator: Locator) =>
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
+  // past the splash, whose delay is at most 5 s
+  await page.clock.fastForward(5000);
   await expect(tiles(page).first()).toBeVisible();
 });
 

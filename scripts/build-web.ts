@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { selectedAppDir } from './lib/selectedApp';
+import { finishIndexHtml } from './lib/staticSplash';
 
 const repoRoot = process.cwd();
 
@@ -77,6 +78,8 @@ function main(): number {
   } else {
     console.warn(`warning: assets/error_page.html does not exist; ${out}/ has no error page`);
   }
+
+  finishIndexHtml(dist, appDir);
   return 0;
 }
 

@@ -21,3 +21,12 @@ export type {
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
+export { analyticsChannel } from './analyticsChannel.adapter';
+export { appLifecycle } from './appLifecycle.adapter';
+export { installErrorZone } from './errorZone';
+export { fetchHttp } from './fetchHttp';
+export { launchScreen } from './launchScreen';
+export { asyncStoragePreferences } from './preferences.adapter';
+export { sentryCrashReporter } from './sentryCrashReporter.adapter';
+export { mathRandom, systemClock, timerScheduler } from './systemClock';
+export { systemBars } from './systemBars';

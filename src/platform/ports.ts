@@ -76,9 +76,9 @@ export interface AnalyticsChannel {
   invoke(method: string, args: Readonly<Record<string, string>>): Promise<void>;
 }
 
+/** What the before-send hook needs of a crash event: its tags. */
 export interface CrashEvent {
-  tags?: Record<string, string>;
-  [field: string]: unknown;
+  tags?: { [name: string]: unknown };
 }
 
 /** The crash-reporting client. */

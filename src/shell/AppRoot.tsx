@@ -1,6 +1,12 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
+import { SPLASH_ROUTE } from '../config';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +18,7 @@ import type { AppConfig, PageConfig } from '../config';
 import { PAPER_ICON_NAMES, PageView } from '../pages';
 import { AppConfigProvider, useAppConfig } from './AppConfigContext';
 import { routeTable } from './routeTable';
+import { SplashScreen } from './SplashScreen';
 import { type AppServices, ServicesProvider } from './ServicesContext';
 
 const Stack = createNativeStackNavigator();
@@ -35,6 +42,7 @@ function PaperIcon({ name, color, size }: { name: string; color?: string; size: 
  */
 export function AppRoot({ config, services }: { config: AppConfig; services: AppServices }) {
   const fontsReady = useBundledFonts();
+  const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
   const paperTheme = useMemo(() => toPaperTheme(config.theme), [config]);
   const navigationTheme = useMemo<NavigationTheme>(
@@ -63,10 +71,24 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
           <ServicesProvider services={services}>
             <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
               <NavigationContainer
+                ref={navigationRef}
+                onReady={() => {
+                  services.onNavigationReady?.(navigationRef);
+                  if (!table.splash) services.launchScreen?.hide();
+                }}
                 theme={navigationTheme}
                 documentTitle={{ enabled: true, formatter: () => config.appTitle }}
               >
                 <Stack.Navigator initialRouteName={table.firstRoute} screenOptions={{ headerShown: false }}>
+                  {table.splash ? (
+                    <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
+                      {() =>
+                        table.splash ? (
+                          <SplashScreen splash={table.splash.config} dashboard={table.splash.dashboard} />
+                        ) : null
+                      }
+                    </Stack.Screen>
+                  ) : null}
                   {[...table.routes].map(([route, page]) => (
                     <Stack.Screen key={route} name={route}>
                       {() => <PageRoute route={route} fallback={page} />}

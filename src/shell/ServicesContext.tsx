@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { PageConfig } from '../config';
 
-import type { Log, UrlLauncher } from '../platform';
+import type { Clock, Log, Random, Scheduler, SystemBars, UrlLauncher } from '../platform';
 import type { NavigationService } from './NavigationService';
 
 /** The process-wide services views reach: created once by the startup sequence. */
@@ -10,6 +10,14 @@ export interface AppServices {
   readonly navigation: NavigationService;
   readonly urlLauncher: UrlLauncher;
   readonly log: Log;
+  readonly clock: Clock;
+  readonly scheduler: Scheduler;
+  readonly random: Random;
+  readonly systemBars: SystemBars;
+  /** The platform's launch screen, shown until the app's first view has mounted. */
+  readonly launchScreen?: { hide(): void };
+  /** Called with the navigation container once it is ready (crash-report breadcrumbs). */
+  readonly onNavigationReady?: (container: unknown) => void;
   /** Called once the frame after every build of a framed page has been drawn. */
   readonly onPageFrameDrawn?: () => void;
   /** The banner a page shows in its bottom slot, if any. */

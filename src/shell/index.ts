@@ -2,3 +2,5 @@ export { AppRoot } from './AppRoot';
 export { type AdNetwork, NavigationService, navigationService, type Navigator } from './NavigationService';
 export { routeTable } from './routeTable';
 export type { AppServices } from './ServicesContext';
+export { addActivityTag, startCrashReporting } from './crashReporting';
+export { type StartupHooks, type StartupPlatform, startApp } from './startup';

@@ -2,11 +2,19 @@ import { sampleConfig, sampleDefinition } from '../testing/appFixtures';
 import { routeTable } from './routeTable';
 
 describe('routeTable', () => {
-  it('has one route per registry page, "/about" among them, and opens at the home route', () => {
+  it('has one route per registry page, "/about" among them, and opens on the splash', () => {
     const config = sampleConfig();
     const table = routeTable(config);
     expect([...table.routes.keys()]).toEqual(config.pages.entries.map((e) => e.page.route));
     expect(table.routes.get('/about')?.kind).toBe('about');
+    expect(table.firstRoute).toBe('/');
+    expect(table.splash?.dashboard.route).toBe('/dashboard_1619526381_017036d905');
+    expect(table.splash?.config).toBe(config.splash);
+  });
+
+  it('without a splash has no "/" and opens at the home route', () => {
+    const table = routeTable(sampleConfig({ ...sampleDefinition(), splash: null }));
+    expect(table.splash).toBeUndefined();
     expect(table.routes.has('/')).toBe(false);
     expect(table.firstRoute).toBe('/dashboard_1619526381_017036d905');
   });

@@ -32,6 +32,10 @@ export function renderPage(ui: ReactElement, options: RenderOptions = {}) {
     navigation: new NavigationService({ request: async () => true }),
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
     log: { info: () => {}, debug: () => {} },
+    clock: { now: () => Date.now() },
+    scheduler: { schedule: () => ({ cancel: () => {} }) },
+    random: { nextInt: () => 0 },
+    systemBars: { show: () => {} },
     ...options.services,
   };
   const extra = options.routes ?? [];

@@ -1,0 +1,537 @@
+// Browser benchmarks on web builds in the system Chromium: cold load to the first dashboard tile
+// (the sample app beside a generated 2,000-page app), a tap on a tile to its page's HTML, and the
+// JS heap after opening and closing content pages. Times are taken inside the page with
+// performance.now(), so Playwright's round trips and polling add nothing to them.
+//
+// The two apps are built with "splash": null, so that a load ends on the dashboard and not on the
+// splash screen. They are built with scripts/build-web.ts into node_modules/.cache/bench-web/ (a
+// folder that lint, type checks and git leave alone, and that outlives the run, so `--reuse` can
+// take the builds as they are). Each build gets its own, freshly emptied Metro cache: Metro's cache
+// key does not cover the app definition that Expo inlines into the bundle, so a shared cache would
+// hand a bundle the definition of whichever app was built before it, and this run's apps would leak
+// into the next `npm run build:web`.
+//
+// Flags (after `npm run bench --`): --reuse takes existing builds; --keep-splash builds the apps with
+// the sample app's splash instead of none.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
+import { writeGeneratedApp } from '../lib/generatedApp';
+import { type StaticServer, startStaticServer } from '../lib/staticServer';
+import { median, percentile, table } from './stats';
+
+const repoRoot = process.cwd();
+const WORK_DIR = path.join(repoRoot, 'node_modules/.cache/bench-web');
+const SAMPLE_APP = path.join(repoRoot, 'apps/quorvane');
+const BUILDER_URL = 'https://builder.example';
+
+const LOAD_RUNS = 12;
+const TAP_RUNS = 15;
+const HEAP_CYCLES = 50;
+const TAP_TILE = 'Green Tea';
+const VIEWPORT = { width: 412, height: 860 };
+
+/** What the in-page scripts look for. */
+const TILE_SELECTOR = '[role="list"][aria-label="Dashboard"] [role="button"]';
+
+const TARGET_LOAD_RATIO = 1.3;
+const TARGET_TAP_MS = 150;
+const TARGET_HEAP_GROWTH = 10;
+
+interface BenchApp {
+  label: string;
+  pages: number;
+  appDir: string;
+  webDir: string;
+}
+
+const relative = (file: string) => path.relative(repoRoot, file) || '.';
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const progress = (line: string) => process.stderr.write(`[browser bench] ${line}\n`);
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+function withoutSplash(appDir: string): void {
+  const file = path.join(appDir, 'app.json');
+  const definition = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  definition.splash = null;
+  writeFileSync(file, JSON.stringify(definition, null, 2) + '\n');
+}
+
+function writeSampleCopy(dir: string): void {
+  cpSync(SAMPLE_APP, dir, { recursive: true, dereference: true });
+}
+
+function buildWeb(app: BenchApp): void {
+  // A Metro cache of this build's own (Metro keeps it under the temp folder).
+  const metroTmp = path.join(WORK_DIR, 'tmp', path.basename(app.webDir));
+  rmSync(metroTmp, { recursive: true, force: true });
+  mkdirSync(metroTmp, { recursive: true });
+  const started = performance.now();
+  const result = spawnSync('npx', ['tsx', 'scripts/build-web.ts', '--out', relative(app.webDir)], {
+    env: { ...process.env, APP: relative(app.appDir), TMPDIR: metroTmp },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`web build of ${relative(app.appDir)} failed (exit ${result.status ?? result.signal})`);
+  }
+  rmSync(metroTmp, { recursive: true, force: true });
+  progress(`built ${relative(app.webDir)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+function prepareApp(
+  name: string,
+  label: string,
+  pages: number,
+  write: (dir: string) => void,
+  options: { reuse: boolean; keepSplash: boolean },
+): { app: BenchApp; built: boolean } {
+  const folder = options.keepSplash ? `${name}-with-splash` : name;
+  const app: BenchApp = {
+    label,
+    pages,
+    appDir: path.join(WORK_DIR, folder),
+    webDir: path.join(WORK_DIR, `${folder}-web`),
+  };
+  if (
+    options.reuse &&
+    existsSync(path.join(app.appDir, 'app.json')) &&
+    existsSync(path.join(app.webDir, 'index.html'))
+  ) {
+    return { app, built: false };
+  }
+  rmSync(app.appDir, { recursive: true, force: true });
+  mkdirSync(app.appDir, { recursive: true });
+  write(app.appDir);
+  if (!options.keepSplash) withoutSplash(app.appDir);
+  buildWeb(app);
+  return { app, built: true };
+}
+
+function bundleBytes(webDir: string): number {
+  const dir = path.join(webDir, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + statSync(path.join(dir, name)).size, 0);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser set-up
+
+function isLocal(url: URL): boolean {
+  return (
+    url.protocol === 'data:' ||
+    url.protocol === 'blob:' ||
+    url.protocol === 'about:' ||
+    url.hostname === '127.0.0.1'
+  );
+}
+
+/** The builder's answers (the ping gets `200 {}`), so no time goes into failing requests. */
+async function answerOutside(route: Route): Promise<void> {
+  const request = route.request();
+  const url = new URL(request.url());
+  if (url.origin !== BUILDER_URL) {
+    await route.abort('internetdisconnected');
+    return;
+  }
+  const headers = {
+    'access-control-allow-origin': request.headers()['origin'] ?? '*',
+    'access-control-allow-credentials': 'true',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': request.headers()['access-control-request-headers'] ?? '*',
+  };
+  if (request.method() === 'OPTIONS') await route.fulfill({ status: 204, headers });
+  else await route.fulfill({ status: 200, headers, contentType: 'application/json', body: '{}' });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  // A new context starts with an empty HTTP cache and code cache: every load in it is cold.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  await context.route((url) => !isLocal(url), answerOutside);
+  return context;
+}
+
+// The code that runs in the page is written as text: tsx wraps functions of this file in helpers that
+// do not exist in the browser.
+
+/**
+ * Init script: stamps `window.__benchTiles` with performance.now() (milliseconds from navigation
+ * start) as soon as a dashboard tile is in the document, laid out with a size and not hidden.
+ */
+const WATCH_FOR_TILES = `(() => {
+  const selector = ${JSON.stringify(TILE_SELECTOR)};
+  let waitingForFrame = false;
+  const check = () => {
+    if (window.__benchTiles !== undefined) return;
+    const tile = document.querySelector(selector);
+    if (!tile) return;
+    const box = tile.getBoundingClientRect();
+    if (box.width > 0 && box.height > 0 && tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      window.__benchTiles = performance.now();
+      observer.disconnect();
+    } else if (!waitingForFrame) {
+      waitingForFrame = true;
+      requestAnimationFrame(() => { waitingForFrame = false; check(); });
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
+/** The load's phases, read once the tiles were stamped. */
+const READ_PHASES = `(() => {
+  const nav = performance.getEntriesByType('navigation')[0];
+  const bundle = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/'));
+  return {
+    html: nav.responseEnd,
+    bundleLoaded: bundle ? bundle.responseEnd : NaN,
+    bundleRun: nav.domContentLoadedEventStart,
+    tiles: window.__benchTiles,
+  };
+})()`;
+
+/**
+ * Taps the tile named `title` (a full pointer sequence, dispatched in the page) and resolves with the
+ * milliseconds from just before the tap to the frame in which the page's iframe holds its <h1> and
+ * is laid out with a size.
+ */
+const timedTapScript = (title: string) => `new Promise((resolve, reject) => {
+  const title = ${JSON.stringify(title)};
+  const tile = [...document.querySelectorAll(${JSON.stringify(TILE_SELECTOR)})].find((t) => t.getAttribute('aria-label') === title);
+  if (!tile) throw new Error('no tile "' + title + '" in the document');
+  const box = tile.getBoundingClientRect();
+  const at = { bubbles: true, cancelable: true, composed: true, clientX: box.x + 20, clientY: box.y + box.height / 2 };
+  const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+  const start = performance.now();
+  tile.dispatchEvent(new PointerEvent('pointerdown', pointer));
+  tile.dispatchEvent(new MouseEvent('mousedown', at));
+  tile.dispatchEvent(new PointerEvent('pointerup', pointer));
+  tile.dispatchEvent(new MouseEvent('mouseup', at));
+  tile.dispatchEvent(new MouseEvent('click', at));
+  const check = () => {
+    const frame = [...document.querySelectorAll('iframe')].find((f) => f.title === title);
+    const heading = frame && frame.contentDocument && frame.contentDocument.querySelector('h1');
+    if (heading) {
+      const size = frame.getBoundingClientRect();
+      if (size.width > 0 && size.height > 0) return resolve(performance.now() - start);
+    }
+    if (performance.now() - start > 10000) reject(new Error('"' + title + '" did not show its <h1>'));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+interface LoadPhases {
+  html: number;
+  bundleLoaded: number;
+  bundleRun: number;
+  tiles: number;
+}
+
+/** Resolves when the page stamped its tiles; rejects on an uncaught error or after `timeout` ms. */
+async function waitForTiles(page: Page, timeout: number): Promise<void> {
+  let onError: ((error: Error) => void) | undefined;
+  const failed = new Promise<never>((_, reject) => {
+    onError = (error) => reject(new Error(`the app threw: ${error.message}`));
+    page.on('pageerror', onError);
+  });
+  try {
+    await Promise.race([
+      page.waitForFunction('window.__benchTiles !== undefined', null, { timeout, polling: 100 }),
+      failed,
+    ]);
+  } finally {
+    if (onError) page.off('pageerror', onError);
+  }
+}
+
+async function coldLoad(browser: Browser, url: string): Promise<LoadPhases> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(WATCH_FOR_TILES);
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await waitForTiles(page, 60_000);
+    return (await page.evaluate(READ_PHASES)) as LoadPhases;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dashboard ↔ content page
+
+async function openDashboard(
+  browser: Browser,
+  url: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(WATCH_FOR_TILES);
+  await page.goto(url + '/', { waitUntil: 'commit' });
+  await waitForTiles(page, 60_000);
+  return { context, page };
+}
+
+/** Waits until no content iframe is left and the tiles show again, then for the page to settle. */
+async function backToDashboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.locator('iframe').first().waitFor({ state: 'detached' });
+  await page.locator(TILE_SELECTOR).first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(300); // the dashboard's cross-fade and the press ripple end
+}
+
+async function timedTap(page: Page, title: string): Promise<number> {
+  return (await page.evaluate(timedTapScript(title))) as number;
+}
+
+interface TapResult {
+  first: number;
+  times: number[];
+}
+
+async function tapBench(browser: Browser, url: string): Promise<TapResult> {
+  const { context, page } = await openDashboard(browser, url);
+  try {
+    await page.waitForTimeout(500);
+    const first = await timedTap(page, TAP_TILE);
+    await backToDashboard(page);
+    const times: number[] = [];
+    for (let i = 0; i < TAP_RUNS; i++) {
+      times.push(await timedTap(page, TAP_TILE));
+      await backToDashboard(page);
+    }
+    return { first, times };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Heap
+
+interface HeapPoint {
+  used: number;
+  embedder: number;
+  documents: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function heapAfterGc(page: Page): Promise<HeapPoint> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await page.waitForTimeout(500);
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      embedderHeapUsedSize?: number;
+    };
+    const counters = (await cdp.send('Memory.getDOMCounters')) as {
+      documents: number;
+      nodes: number;
+      jsEventListeners: number;
+    };
+    return {
+      used: usage.usedSize,
+      embedder: usage.embedderHeapUsedSize ?? NaN,
+      documents: counters.documents,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function openAndClose(page: Page, title: string): Promise<void> {
+  await page.locator(`${TILE_SELECTOR}[aria-label="${title}"]`).click();
+  await page
+    .frameLocator(`iframe[title="${title}"]`)
+    .locator('h1')
+    .first()
+    .waitFor({ state: 'attached', timeout: 10_000 });
+  await backToDashboard(page);
+}
+
+async function heapBench(
+  browser: Browser,
+  url: string,
+): Promise<{ first: HeapPoint; last: HeapPoint; titles: number }> {
+  const { context, page } = await openDashboard(browser, url);
+  try {
+    const titles = (
+      await Promise.all(
+        (await page.locator(TILE_SELECTOR).all()).map((tile) => tile.getAttribute('aria-label')),
+      )
+    )
+      .filter((title): title is string => !!title)
+      .slice(0, 12);
+    if (titles.length === 0) throw new Error('no tiles on the dashboard');
+    await openAndClose(page, titles[0] as string);
+    const first = await heapAfterGc(page);
+    for (let i = 0; i < HEAP_CYCLES; i++) await openAndClose(page, titles[(i + 1) % titles.length] as string);
+    const last = await heapAfterGc(page);
+    return { first, last, titles: titles.length };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The report
+
+function loadReport(apps: BenchApp[], phases: LoadPhases[][]): string {
+  const rows: string[][] = [
+    ['app', 'pages', 'bundle', 'runs', 'HTML', 'bundle loaded', 'bundle run', 'tile visible', 'p90 tile'],
+  ];
+  apps.forEach((app, i) => {
+    const runs = phases[i] as LoadPhases[];
+    const of = (key: keyof LoadPhases) => median(runs.map((run) => run[key]));
+    rows.push([
+      app.label,
+      String(app.pages),
+      kib(bundleBytes(app.webDir)),
+      String(runs.length),
+      ms(of('html')),
+      ms(of('bundleLoaded')),
+      ms(of('bundleRun')),
+      ms(of('tiles')),
+      ms(
+        percentile(
+          runs.map((run) => run.tiles),
+          90,
+        ),
+      ),
+    ]);
+  });
+  const [sample, large] = phases.map((runs) => median(runs.map((run) => run.tiles))) as [number, number];
+  const ratio = large / sample;
+  return (
+    'Cold load of / to the first dashboard tile visible (new context each, ms from navigation start, medians;\n' +
+    '"bundle run": DOMContentLoaded, after the deferred bundle ran)\n' +
+    table(rows) +
+    `\ntile visible, 2000 pages / sample: ${ratio.toFixed(2)} (target ≤ ${TARGET_LOAD_RATIO.toFixed(2)}` +
+    `${ratio <= TARGET_LOAD_RATIO ? ', met' : `, missed by ${((ratio / TARGET_LOAD_RATIO - 1) * 100).toFixed(0)} %`})`
+  );
+}
+
+function tapReport(result: TapResult): string {
+  const p50 = median(result.times);
+  const p90 = percentile(result.times, 90);
+  const rows = [
+    ['runs', 'median', 'p90', 'min', 'max', 'first tap (not counted)'],
+    [
+      String(result.times.length),
+      ms(p50),
+      ms(p90),
+      ms(Math.min(...result.times)),
+      ms(Math.max(...result.times)),
+      ms(result.first),
+    ],
+  ];
+  return (
+    `Tap on "${TAP_TILE}" to its HTML visible (sample app; from the tap to the iframe's <h1>, checked each frame)\n` +
+    table(rows) +
+    `\nmedian ${p50 <= TARGET_TAP_MS ? '≤' : '>'} ${TARGET_TAP_MS} ms target, p90 ${p90 <= TARGET_TAP_MS ? '≤' : '>'} ${TARGET_TAP_MS} ms`
+  );
+}
+
+function heapReport(result: { first: HeapPoint; last: HeapPoint; titles: number }): string {
+  const row = (name: string, point: HeapPoint) => [
+    name,
+    mib(point.used),
+    Number.isNaN(point.embedder) ? '-' : mib(point.embedder),
+    String(point.documents),
+    String(point.nodes),
+    String(point.listeners),
+  ];
+  const growth = (result.last.used / result.first.used - 1) * 100;
+  const rows = [
+    ['after forced GC', 'JS heap used', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
+    row('1 open + back', result.first),
+    row(`${HEAP_CYCLES + 1} open + back`, result.last),
+  ];
+  return (
+    `Heap after opening and closing content pages (sample app, ${result.titles} tiles round-robin; CDP Runtime.getHeapUsage)\n` +
+    table(rows) +
+    `\nJS heap growth: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (target within ${TARGET_HEAP_GROWTH} %` +
+    `${Math.abs(growth) <= TARGET_HEAP_GROWTH ? ', met' : ', missed'})`
+  );
+}
+
+export async function runBrowserBench(args: readonly string[] = process.argv.slice(2)): Promise<string> {
+  const options = { reuse: args.includes('--reuse'), keepSplash: args.includes('--keep-splash') };
+  const started = performance.now();
+  mkdirSync(WORK_DIR, { recursive: true });
+  const sample = prepareApp('sample', 'sample', 16, writeSampleCopy, options);
+  const large = prepareApp('pages-2000', 'generated', 2000, (dir) => writeGeneratedApp(dir, 2000), options);
+  const apps = [sample.app, large.app];
+
+  const executablePath = findChromium();
+  const servers: StaticServer[] = [];
+  let browser: Browser | undefined;
+  try {
+    for (const app of apps)
+      servers.push(await startStaticServer({ root: app.webDir, port: 0, host: '127.0.0.1' }));
+    const urls = servers.map((server) => server.url);
+    browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS] });
+
+    // One load each first: it starts the browser's processes and fills the disk cache, not the app's.
+    progress('cold loads');
+    for (const url of urls) await coldLoad(browser, url);
+    const phases: LoadPhases[][] = apps.map(() => []);
+    for (let run = 0; run < LOAD_RUNS; run++) {
+      // Interleaved, with the order flipped every run.
+      const order = run % 2 === 0 ? [0, 1] : [1, 0];
+      for (const i of order) phases[i]?.push(await coldLoad(browser, urls[i] as string));
+    }
+
+    progress('taps');
+    const taps = await tapBench(browser, urls[0] as string);
+    progress('heap');
+    const heap = await heapBench(browser, urls[0] as string);
+
+    const builds = [sample, large].map(
+      ({ app, built }) => `${relative(app.webDir)} (${built ? 'built' : 'reused'})`,
+    );
+    return [
+      `Browser: ${browser.version()} (${executablePath}), viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
+        `splash ${options.keepSplash ? 'kept' : 'null'}`,
+      `Builds: ${builds.join(', ')}`,
+      '',
+      loadReport(apps, phases),
+      '',
+      tapReport(taps),
+      '',
+      heapReport(heap),
+      '',
+      `browser benchmarks took ${((performance.now() - started) / 1000).toFixed(0)} s`,
+    ].join('\n');
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+  }
+}

@@ -1,0 +1,1 @@
+export { ANALYTICS_ENABLED_KEY, AnalyticsEntry, analyticsEntry, parseStoredFlag, resetAnalyticsEntry } from './AnalyticsEntry';

@@ -1,0 +1,116 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+  Image,
+} from 'react-native';
+
+import { toCssColour } from '../appearance';
+import type { PageConfig, SplashConfig } from '../config';
+import { assetImageUri } from '../platform';
+import { BuilderServiceClient } from '../service';
+import { usePageNavigator } from './pageNavigator';
+import { useServices } from './ServicesContext';
+import { indicatorPosition, localSplashDelay, SplashSchedule } from './splashLayout';
+
+/**
+ * The splash: the image covering the screen, the logo in the middle and the indicator at its
+ * point of the image. After its own random delay, or the last delay the builder service sent,
+ * it makes the dashboard the only route.
+ */
+export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: PageConfig }) {
+  const services = useServices();
+  const navigator = usePageNavigator();
+  const [size, setSize] = useState<{ width: number; height: number }>();
+
+  useEffect(() => {
+    const { systemBars, scheduler, clock, random, navigation, launchScreen } = services;
+    systemBars.show([]);
+    launchScreen?.hide();
+    const schedule = new SplashSchedule();
+    let timer: { cancel(): void } | undefined;
+    let done = false;
+    const client = BuilderServiceClient.instance();
+    let subscription: { cancel(): void } | undefined;
+    const arm = (delay: number) => {
+      const wait = schedule.remaining(delay, clock.now());
+      timer?.cancel();
+      timer = scheduler.schedule(wait, () => {
+        done = true;
+        subscription?.cancel();
+        void navigation.replaceWithPage(navigator, dashboard);
+      });
+    };
+    arm(localSplashDelay(splash, (bound) => random.nextInt(bound)));
+    subscription = client.listenToSplashDelays((delay) => {
+      if (!done) arm(delay);
+    });
+    return () => {
+      timer?.cancel();
+      subscription?.cancel();
+      systemBars.show(['top', 'bottom']);
+    };
+    // The splash runs once per mount; its inputs are fixed records.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+  };
+  const position = size ? indicatorPosition(size.width, size.height, splash) : undefined;
+  const half = splash.indicatorSize / 2;
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={onLayout}
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+    >
+      <ImageBackground
+        source={{ uri: assetImageUri(splash.splashImage) }}
+        resizeMode="cover"
+        style={styles.fill}
+      >
+        <View style={styles.centre}>
+          <Image source={{ uri: assetImageUri(splash.logoImage) }} resizeMode="contain" style={styles.logo} />
+        </View>
+        {position ? (
+          <View
+            style={[
+              styles.indicator,
+              {
+                left: position.x - half,
+                top: position.y - half,
+                width: splash.indicatorSize,
+                height: splash.indicatorSize,
+              },
+            ]}
+          >
+            <ActivityIndicator size={splash.indicatorSize} color={toCssColour(splash.indicatorColour)} />
+          </View>
+        ) : null}
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 80, height: 80 },
+  indicator: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,126 @@
+import { resetAnalyticsEntry } from '../ads';
+import type { CrashEvent, CrashReporter, Preferences } from '../platform';
+import { BuilderServiceClient } from '../service';
+import { sampleConfig, sampleDefinition } from '../testing/appFixtures';
+import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
+import { addActivityTag } from './crashReporting';
+import { navigationService, resetNavigationService } from './NavigationService';
+import type { AppServices } from './ServicesContext';
+import { startApp, type StartupPlatform } from './startup';
+
+function fakePlatform() {
+  const steps: string[] = [];
+  let zoneHandler: ((error: unknown) => void) | undefined;
+  const reporter: CrashReporter = {
+    init: async (options) => {
+      steps.push(`crash reporting started with dsn "${options.dsn}"`);
+    },
+    setUser: (id) => steps.push(`user ${id}`),
+    setTag: (name, value) => steps.push(`tag ${name}=${value}`),
+    captureException: async (error) => {
+      steps.push(`captured ${String(error)}`);
+    },
+  };
+  const time = new FakeTime();
+  const preferences: Preferences = {
+    getString: async () => undefined,
+    setString: async () => {},
+    remove: async () => {},
+  };
+  const platform: StartupPlatform = {
+    crashReporter: reporter,
+    installErrorZone: (handler) => {
+      steps.push('error zone');
+      zoneHandler = handler;
+    },
+    http: new FakeHttp(),
+    clock: time,
+    scheduler: time,
+    random: new FakeRandom(),
+    log: new FakeLog(),
+    lifecycle: new FakeLifecycle(),
+    preferences,
+    permissions: { request: async () => true },
+    urlLauncher: { canLaunch: async () => true, launch: async () => {} },
+    systemBars: { show: () => {} },
+    analytics: {
+      invoke: async (method, args) => {
+        steps.push(`flurry ${method} ${JSON.stringify(args)}`);
+      },
+    },
+    launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
+  };
+  return { steps, platform, zone: () => zoneHandler };
+}
+
+afterEach(() => {
+  BuilderServiceClient.resetInstance();
+  resetNavigationService();
+  resetAnalyticsEntry();
+});
+
+describe('startApp', () => {
+  it('runs the sequence in order and mounts the root view with the services', async () => {
+    const { steps, platform } = fakePlatform();
+    let mounted: AppServices | undefined;
+    await startApp(sampleConfig(), platform, {
+      mount: (services) => {
+        steps.push(`mounted, client ${BuilderServiceClient.instance() ? 'exists' : 'missing'}`);
+        mounted = services;
+      },
+    });
+    await settle();
+    expect(steps).toEqual([
+      'launch screen kept',
+      'error zone',
+      'crash reporting started with dsn ""',
+      'user 25031',
+      'tag builderVersion=1.1.1',
+      'mounted, client exists',
+      'flurry userId {"userId":"123"}',
+    ]);
+    expect(mounted?.navigation).toBe(navigationService());
+    expect(navigationService().participants).toHaveLength(1);
+    expect(
+      navigationService().participants[0]?.offerInterstitial(sampleConfig().pages.entries[0]!.page, () => {}),
+    ).toBe(false);
+  });
+
+  it('sends nothing on the analytics channel without a user id', async () => {
+    const { steps, platform } = fakePlatform();
+    await startApp(sampleConfig({ ...sampleDefinition(), analyticsUserId: null }), platform, {
+      mount: () => {},
+    });
+    await settle();
+    expect(steps.filter((s) => s.startsWith('flurry'))).toEqual([]);
+  });
+
+  it('sends errors that escape to crash reporting', async () => {
+    const { steps, platform, zone } = fakePlatform();
+    await startApp(sampleConfig(), platform, { mount: () => {} });
+    zone()?.(new Error('boom'));
+    await settle();
+    expect(steps).toContain('captured Error: boom');
+  });
+});
+
+describe('the before-send hook', () => {
+  it.each<[string, CrashEvent, { data?: unknown } | undefined, CrashEvent]>([
+    [
+      'adds the activity to existing tags',
+      { tags: { screen: 'x' } },
+      { data: 'Opening page' },
+      { tags: { screen: 'x', activity: 'Opening page' } },
+    ],
+    [
+      'gives an untagged event the activity as its tag',
+      {},
+      { data: 'Opening page' },
+      { tags: { activity: 'Opening page' } },
+    ],
+    ['leaves an event without a hint alone', { tags: { screen: 'x' } }, undefined, { tags: { screen: 'x' } }],
+    ['leaves an event whose hint is not text alone', {}, { data: 42 }, {}],
+  ])('%s', (_, event, hint, expected) => {
+    expect(addActivityTag(event, hint)).toEqual(expected);
+  });
+});

@@ -1,0 +1,118 @@
+import type {
+  Cancellable,
+  Clock,
+  Http,
+  HttpResponse,
+  Lifecycle,
+  LifecycleState,
+  Log,
+  Random,
+  Scheduler,
+} from '../platform';
+
+/** A clock and a timer queue that move only when a test advances them. */
+export class FakeTime implements Clock, Scheduler {
+  #now: number;
+  #timers: { at: number; task: () => void; cancelled: boolean }[] = [];
+
+  constructor(start = Date.UTC(2026, 11, 29, 12, 0, 0)) {
+    this.#now = start;
+  }
+
+  now(): number {
+    return this.#now;
+  }
+
+  schedule(delayMs: number, task: () => void): Cancellable {
+    const timer = { at: this.#now + delayMs, task, cancelled: false };
+    this.#timers.push(timer);
+    return { cancel: () => (timer.cancelled = true) };
+  }
+
+  /** Timers still armed, as delays from now. */
+  pending(): number[] {
+    return this.#timers.filter((t) => !t.cancelled).map((t) => t.at - this.#now);
+  }
+
+  /** Moves time on by `ms`, running each timer that comes due, in order. */
+  advance(ms: number): void {
+    const end = this.#now + ms;
+    for (;;) {
+      const due = this.#timers.filter((t) => !t.cancelled && t.at <= end).sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.#now = due.at;
+      due.cancelled = true;
+      due.task();
+    }
+    this.#now = end;
+    this.#timers = this.#timers.filter((t) => !t.cancelled);
+  }
+}
+
+export function response(body: string | Uint8Array, contentType?: string, status = 200): HttpResponse {
+  const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+  return { status, headers: contentType ? { 'content-type': contentType } : {}, body: bytes };
+}
+
+type Answer = HttpResponse | Error | ((url: string) => HttpResponse | Error);
+
+/** An HTTP client that records every address and answers from a queue (or with `fallback`). */
+export class FakeHttp implements Http {
+  readonly requests: string[] = [];
+  readonly #answers: Answer[] = [];
+  fallback: Answer = response('{}', 'application/json');
+
+  answer(...answers: Answer[]): this {
+    this.#answers.push(...answers);
+    return this;
+  }
+
+  async get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    const next = this.#answers.shift() ?? this.fallback;
+    const result = typeof next === 'function' ? next(url) : next;
+    if (result instanceof Error) throw result;
+    return result;
+  }
+}
+
+export class FakeLog implements Log {
+  readonly lines: string[] = [];
+  info(message: string): void {
+    this.lines.push(message);
+  }
+  debug(): void {}
+}
+
+export class FakeLifecycle implements Lifecycle {
+  #listeners: ((state: LifecycleState) => void)[] = [];
+  subscribe(listener: (state: LifecycleState) => void): () => void {
+    this.#listeners.push(listener);
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+  emit(state: LifecycleState): void {
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+}
+
+/** Random integers from a list, then from a seeded sequence. */
+export class FakeRandom implements Random {
+  readonly #values: number[];
+  #seed = 12345;
+  constructor(...values: number[]) {
+    this.#values = values;
+  }
+  nextInt(bound: number): number {
+    const value = this.#values.shift();
+    if (value !== undefined) return Math.min(value, bound - 1);
+    this.#seed = (this.#seed * 1103515245 + 12345) % 2147483648;
+    return this.#seed % bound;
+  }
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
