@@ -7,6 +7,7 @@ import {
   appLifecycle,
   asyncStoragePreferences,
   consoleLog,
+  deviceInfo,
   devicePermissions,
   fetchHttp,
   installErrorZone,
@@ -18,6 +19,7 @@ import {
   systemClock,
   timerScheduler,
 } from './src/platform';
+import { adPlugin } from './src/ads/plugin/adPlugin';
 import { AppRoot, type AppServices, startApp } from './src/shell';
 
 // Debug printing is silenced: consoleLog.debug discards; only the app's own log lines are written.
@@ -52,6 +54,8 @@ void startApp(
     systemBars,
     analytics: analyticsChannel('flurry', (line) => consoleLog.debug(line)),
     launchScreen,
+    adPlugin,
+    deviceInfo,
   },
   { mount: mountRoot },
 );

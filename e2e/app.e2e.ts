@@ -1,4 +1,5 @@
 import { BUILDER_SERVICE_URL, expect, test } from './fixtures';
+import { openApp } from './helpers';
 
 test('opens on the dashboard, titled with the quoted app name, drawn in the shipped fonts', async ({
   page,
@@ -8,9 +9,7 @@ test('opens on the dashboard, titled with the quoted app name, drawn in the ship
   page.on('request', (request) => {
     if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
   });
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(5000);
+  await openApp(page);
   await expect(page.getByText('Dashboard', { exact: true }).first()).toBeVisible();
   await expect(page).toHaveTitle('"Quorvane"');
   expect(await page.evaluate(() => document.fonts.check('16px Roboto_300Light'))).toBe(true);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openApp } from './helpers';
 
 const TITLES = [
   'Welcome',
@@ -29,11 +30,7 @@ const names = (locator: Locator) =>
   locator.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
 
 test.beforeEach(async ({ page }) => {
-  await page.clock.install();
-  await page.goto('/');
-  // past the splash, whose delay is at most 5 s
-  await page.clock.fastForward(5000);
-  await expect(tiles(page).first()).toBeVisible();
+  await openApp(page);
 });
 
 test('the dashboard lists the sixteen pages in order', async ({ page }) => {

@@ -1,10 +1,9 @@
 import { expect, test } from './fixtures';
+import { dashboardTiles, openApp } from './helpers';
 
 const APP_ID = '3f8e2a4c-9b1d-4e6f-a2c7-5d9e0b1f4a83';
 const pings = (requests: { path: string; url: string }[]) => requests.filter((r) => r.path === '/v3/ping/');
 const queryOf = (url: string) => [...new URL(url).searchParams.entries()];
-const dashboardTiles = (page: import('@playwright/test').Page) =>
-  page.getByRole('list', { name: 'Dashboard' }).getByRole('button');
 
 /** Answers every ping with `answer`; returns the addresses pinged, in order. */
 async function answerPings(
@@ -54,6 +53,7 @@ test('the splash shows until its own delay, then hands over to the dashboard for
   await page.clock.fastForward(2900);
   await expect(dashboardTiles(page)).toHaveCount(0);
   await page.clock.fastForward(2200);
+  await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(dashboardTiles(page).first()).toBeVisible();
   // the dashboard is the only route: no back control leads to the splash
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -67,6 +67,7 @@ test('a splash delay from the builder service shortens the splash', async ({ pag
   await expect.poll(() => pinged.length).toBe(1);
   await expect(page.getByRole('progressbar', { name: 'Loading' }).first()).toBeVisible();
   await page.clock.fastForward(1000);
+  await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(dashboardTiles(page).first()).toBeVisible();
 });
 
@@ -99,10 +100,7 @@ test('a broken answer leaves the app working, and the next timed ping still come
     contentType: 'text/html',
     body: '<html><body>Bad gateway</body></html>',
   });
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(5000);
-  await expect(dashboardTiles(page).first()).toBeVisible();
+  await openApp(page);
   await dashboardTiles(page).filter({ hasText: 'Oolong' }).click();
   await expect(
     page.frameLocator('iframe[title="Oolong"]').getByRole('heading', { level: 1, name: 'Oolong' }),

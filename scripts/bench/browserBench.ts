@@ -3,16 +3,16 @@
 // JS heap after opening and closing content pages. Times are taken inside the page with
 // performance.now(), so Playwright's round trips and polling add nothing to them.
 //
-// The two apps are built with "splash": null, so that a load ends on the dashboard and not on the
-// splash screen. They are built with scripts/build-web.ts into node_modules/.cache/bench-web/ (a
-// folder that lint, type checks and git leave alone, and that outlives the run, so `--reuse` can
+// The two apps are built with "splash": null, so that a load ends on the dashboard and not after
+// the splash's delay. They are built with scripts/build-web.ts into node_modules/.cache/bench-web/
+// (a folder that lint, type checks and git leave alone, and that outlives the run, so `--reuse` can
 // take the builds as they are). Each build gets its own, freshly emptied Metro cache: Metro's cache
 // key does not cover the app definition that Expo inlines into the bundle, so a shared cache would
 // hand a bundle the definition of whichever app was built before it, and this run's apps would leak
 // into the next `npm run build:web`.
 //
-// Flags (after `npm run bench --`): --reuse takes existing builds; --keep-splash builds the apps with
-// the sample app's splash instead of none.
+// Flags (after `npm run bench --`): --reuse takes existing builds; --zero-splash builds the apps with
+// the sample app's splash at zero delay instead of none (the splash view still shows for a frame).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -63,15 +63,21 @@ const relative = (file: string) => path.relative(repoRoot, file) || '.';
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const growthOf = (value: number, base: number) => {
+  const pct = (value / base - 1) * 100;
+  return `${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %`;
+};
 const progress = (line: string) => process.stderr.write(`[browser bench] ${line}\n`);
 
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-function withoutSplash(appDir: string): void {
+/** Takes the splash out of the app in `appDir`, or with `zeroDelay` keeps it at a delay of 0 ms. */
+function setSplash(appDir: string, zeroDelay: boolean): void {
   const file = path.join(appDir, 'app.json');
   const definition = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  definition.splash = null;
+  const splash = definition.splash as Record<string, unknown> | null;
+  definition.splash = zeroDelay && splash ? { ...splash, minDelay: 0, maxDelay: 0 } : null;
   writeFileSync(file, JSON.stringify(definition, null, 2) + '\n');
 }
 
@@ -105,9 +111,9 @@ function prepareApp(
   label: string,
   pages: number,
   write: (dir: string) => void,
-  options: { reuse: boolean; keepSplash: boolean },
+  options: { reuse: boolean; zeroSplash: boolean },
 ): { app: BenchApp; built: boolean } {
-  const folder = options.keepSplash ? `${name}-with-splash` : name;
+  const folder = options.zeroSplash ? `${name}-zero-splash` : name;
   const app: BenchApp = {
     label,
     pages,
@@ -124,7 +130,7 @@ function prepareApp(
   rmSync(app.appDir, { recursive: true, force: true });
   mkdirSync(app.appDir, { recursive: true });
   write(app.appDir);
-  if (!options.keepSplash) withoutSplash(app.appDir);
+  setSplash(app.appDir, options.zeroSplash);
   buildWeb(app);
   return { app, built: true };
 }
@@ -178,7 +184,8 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Init script: stamps `window.__benchTiles` with performance.now() (milliseconds from navigation
- * start) as soon as a dashboard tile is in the document, laid out with a size and not hidden.
+ * start) as soon as a dashboard tile is in the document, laid out with a size, not hidden and not
+ * covered (the point in its middle hits it).
  */
 const WATCH_FOR_TILES = `(() => {
   const selector = ${JSON.stringify(TILE_SELECTOR)};
@@ -188,7 +195,10 @@ const WATCH_FOR_TILES = `(() => {
     const tile = document.querySelector(selector);
     if (!tile) return;
     const box = tile.getBoundingClientRect();
-    if (box.width > 0 && box.height > 0 && tile.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+    const shown = box.width > 0 && box.height > 0 &&
+      tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      tile.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    if (shown) {
       window.__benchTiles = performance.now();
       observer.disconnect();
     } else if (!waitingForFrame) {
@@ -376,10 +386,15 @@ async function openAndClose(page: Page, title: string): Promise<void> {
   await backToDashboard(page);
 }
 
-async function heapBench(
-  browser: Browser,
-  url: string,
-): Promise<{ first: HeapPoint; last: HeapPoint; titles: number }> {
+interface HeapResult {
+  first: HeapPoint;
+  /** Once every tile in the round was opened. */
+  round: HeapPoint;
+  last: HeapPoint;
+  titles: number;
+}
+
+async function heapBench(browser: Browser, url: string): Promise<HeapResult> {
   const { context, page } = await openDashboard(browser, url);
   try {
     const titles = (
@@ -392,9 +407,13 @@ async function heapBench(
     if (titles.length === 0) throw new Error('no tiles on the dashboard');
     await openAndClose(page, titles[0] as string);
     const first = await heapAfterGc(page);
-    for (let i = 0; i < HEAP_CYCLES; i++) await openAndClose(page, titles[(i + 1) % titles.length] as string);
+    let round = first;
+    for (let cycle = 1; cycle <= HEAP_CYCLES; cycle++) {
+      await openAndClose(page, titles[cycle % titles.length] as string);
+      if (cycle === titles.length - 1) round = await heapAfterGc(page);
+    }
     const last = await heapAfterGc(page);
-    return { first, last, titles: titles.length };
+    return { first, round, last, titles: titles.length };
   } finally {
     await context.close();
   }
@@ -459,10 +478,11 @@ function tapReport(result: TapResult): string {
   );
 }
 
-function heapReport(result: { first: HeapPoint; last: HeapPoint; titles: number }): string {
+function heapReport(result: HeapResult): string {
   const row = (name: string, point: HeapPoint) => [
     name,
     mib(point.used),
+    `${growthOf(point.used, result.first.used)}`,
     Number.isNaN(point.embedder) ? '-' : mib(point.embedder),
     String(point.documents),
     String(point.nodes),
@@ -470,20 +490,37 @@ function heapReport(result: { first: HeapPoint; last: HeapPoint; titles: number 
   ];
   const growth = (result.last.used / result.first.used - 1) * 100;
   const rows = [
-    ['after forced GC', 'JS heap used', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
+    ['after forced GC', 'JS heap used', 'growth', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
     row('1 open + back', result.first),
+    row(`${result.titles} (every tile once)`, result.round),
     row(`${HEAP_CYCLES + 1} open + back`, result.last),
   ];
   return (
-    `Heap after opening and closing content pages (sample app, ${result.titles} tiles round-robin; CDP Runtime.getHeapUsage)\n` +
+    `Heap after opening and closing content pages (sample app, the first ${result.titles} tiles round-robin;\n` +
+    'CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage; JS heap includes compiled code)\n' +
     table(rows) +
-    `\nJS heap growth: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (target within ${TARGET_HEAP_GROWTH} %` +
-    `${Math.abs(growth) <= TARGET_HEAP_GROWTH ? ', met' : ', missed'})`
+    `\nJS heap, ${HEAP_CYCLES + 1} / 1 open + back: ${growthOf(result.last.used, result.first.used)}` +
+    ` (target within ${TARGET_HEAP_GROWTH} %${Math.abs(growth) <= TARGET_HEAP_GROWTH ? ', met' : ', missed'})` +
+    `; ${HEAP_CYCLES + 1} / ${result.titles}: ${growthOf(result.last.used, result.round.used)}`
   );
 }
 
+/** A failed first load, with what is known about its cause. */
+function startupError(app: BenchApp, error: unknown, zeroSplash: boolean): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const lines = [`${relative(app.webDir)} did not reach its dashboard: ${message}`];
+  if (!zeroSplash && /Invalid app definition[\s\S]*\bsplash\./.test(message)) {
+    lines.push(
+      'The build did not carry "splash": null into the bundle (Expo evaluates app.config.ts output ' +
+        'into a new object tree, and null comes out as {}); `npm run bench -- --zero-splash` ' +
+        'measures with a zero-delay splash instead.',
+    );
+  }
+  return new Error(lines.join('\n'));
+}
+
 export async function runBrowserBench(args: readonly string[] = process.argv.slice(2)): Promise<string> {
-  const options = { reuse: args.includes('--reuse'), keepSplash: args.includes('--keep-splash') };
+  const options = { reuse: args.includes('--reuse'), zeroSplash: args.includes('--zero-splash') };
   const started = performance.now();
   mkdirSync(WORK_DIR, { recursive: true });
   const sample = prepareApp('sample', 'sample', 16, writeSampleCopy, options);
@@ -501,7 +538,11 @@ export async function runBrowserBench(args: readonly string[] = process.argv.sli
 
     // One load each first: it starts the browser's processes and fills the disk cache, not the app's.
     progress('cold loads');
-    for (const url of urls) await coldLoad(browser, url);
+    for (const [i, url] of urls.entries()) {
+      await coldLoad(browser, url).catch((error: unknown) => {
+        throw startupError(apps[i] as BenchApp, error, options.zeroSplash);
+      });
+    }
     const phases: LoadPhases[][] = apps.map(() => []);
     for (let run = 0; run < LOAD_RUNS; run++) {
       // Interleaved, with the order flipped every run.
@@ -519,7 +560,7 @@ export async function runBrowserBench(args: readonly string[] = process.argv.sli
     );
     return [
       `Browser: ${browser.version()} (${executablePath}), viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
-        `splash ${options.keepSplash ? 'kept' : 'null'}`,
+        `splash ${options.zeroSplash ? 'at 0 ms delay' : 'null'}`,
       `Builds: ${builds.join(', ')}`,
       '',
       loadReport(apps, phases),

@@ -1,1 +1,23 @@
-export { ANALYTICS_ENABLED_KEY, AnalyticsEntry, analyticsEntry, parseStoredFlag, resetAnalyticsEntry } from './AnalyticsEntry';
+export { adEventLine } from './adLog';
+export {
+  AdManager,
+  type AdManagerPorts,
+  INTERSTITIAL_PLACEMENT,
+  InterstitialSlot,
+  type RemoteAdsSwitch,
+} from './AdManager';
+export {
+  ANALYTICS_ENABLED_KEY,
+  AnalyticsEntry,
+  analyticsEntry,
+  parseStoredFlag,
+  resetAnalyticsEntry,
+} from './AnalyticsEntry';
+export {
+  BANNER_PLACEMENT,
+  type BannerUnit,
+  BannerNetwork,
+  bannerNetwork,
+  resetBannerNetwork,
+} from './BannerNetwork';
+export { type AdsInitialisationPorts, initializeAds, MIN_ANDROID_SDK } from './initializeAds';

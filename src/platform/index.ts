@@ -1,7 +1,13 @@
 export { consoleLog } from './consoleLog';
 export { devicePermissions } from './permissions.adapter';
 export type {
+  AdEvent,
+  AdEventKind,
+  AdPlugin,
   AnalyticsChannel,
+  BannerRequest,
+  DeviceInfo,
+  PluginInterstitial,
   Cancellable,
   Clock,
   CrashEvent,
@@ -30,3 +36,4 @@ export { asyncStoragePreferences } from './preferences.adapter';
 export { sentryCrashReporter } from './sentryCrashReporter.adapter';
 export { mathRandom, systemClock, timerScheduler } from './systemClock';
 export { systemBars } from './systemBars';
+export { deviceInfo } from './deviceInfo.adapter';

@@ -92,3 +92,52 @@ export interface CrashReporter {
   /** `activity` travels as the event's text hint. */
   captureException(error: unknown, activity?: string): Promise<void>;
 }
+
+/** The ad network's event kinds, as the app tells them apart. */
+export type AdEventKind =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed'
+  | 'rewarded'
+  | 'started'
+  | 'completed';
+
+export interface AdEvent {
+  readonly kind: AdEventKind;
+  /** The event's name as the plug-in renders it. */
+  readonly name: string;
+  readonly args: Readonly<Record<string, unknown>>;
+}
+
+export interface PluginInterstitial {
+  load(): void;
+  /** Shows the loaded ad; may throw or reject when there is none to show. */
+  show(): Promise<void>;
+}
+
+export interface BannerRequest {
+  readonly unitId: string;
+  readonly size: 'BANNER';
+  readonly nonPersonalizedAds: boolean;
+  readonly onEvent: (event: AdEvent) => void;
+}
+
+/** The ad network's plug-in: interstitial objects and a banner view. */
+export interface AdPlugin {
+  initialize(): Promise<void>;
+  createInterstitial(
+    unitId: string,
+    listener: (event: AdEvent) => void,
+    options: { readonly nonPersonalizedAds: boolean },
+  ): PluginInterstitial;
+  renderBanner(request: BannerRequest): import('react').ReactElement;
+}
+
+export interface DeviceInfo {
+  /** The Android SDK level; undefined on other platforms. */
+  androidSdkLevel(): Promise<number | undefined>;
+}

@@ -1,7 +1,8 @@
-import { resetAnalyticsEntry } from '../ads';
+import { AdManager, AnalyticsEntry, BannerNetwork, resetAnalyticsEntry, resetBannerNetwork } from '../ads';
 import type { CrashEvent, CrashReporter, Preferences } from '../platform';
 import { BuilderServiceClient } from '../service';
 import { sampleConfig, sampleDefinition } from '../testing/appFixtures';
+import { FakeAdPlugin } from '../testing/fakeAdPlugin';
 import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { addActivityTag } from './crashReporting';
 import { navigationService, resetNavigationService } from './NavigationService';
@@ -49,6 +50,8 @@ function fakePlatform() {
       },
     },
     launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
+    adPlugin: new FakeAdPlugin(),
+    deviceInfo: { androidSdkLevel: async () => 30 },
   };
   return { steps, platform, zone: () => zoneHandler };
 }
@@ -57,6 +60,7 @@ afterEach(() => {
   BuilderServiceClient.resetInstance();
   resetNavigationService();
   resetAnalyticsEntry();
+  resetBannerNetwork();
 });
 
 describe('startApp', () => {
@@ -80,10 +84,12 @@ describe('startApp', () => {
       'flurry userId {"userId":"123"}',
     ]);
     expect(mounted?.navigation).toBe(navigationService());
-    expect(navigationService().participants).toHaveLength(1);
-    expect(
-      navigationService().participants[0]?.offerInterstitial(sampleConfig().pages.entries[0]!.page, () => {}),
-    ).toBe(false);
+    // the analytics entry first, then what the ads initialisation adds
+    const [first, second, third] = navigationService().participants;
+    expect(first).toBeInstanceOf(AnalyticsEntry);
+    expect(second).toBeInstanceOf(AdManager);
+    expect(third).toBeInstanceOf(BannerNetwork);
+    expect(navigationService().participants).toHaveLength(3);
   });
 
   it('sends nothing on the analytics channel without a user id', async () => {

@@ -1,7 +1,11 @@
-import { analyticsEntry } from '../ads';
+import { createElement, Fragment } from 'react';
+
+import { AdManager, adEventLine, analyticsEntry, bannerNetwork, initializeAds } from '../ads';
 import type { AppConfig } from '../config';
 import type {
+  AdPlugin,
   AnalyticsChannel,
+  DeviceInfo,
   Clock,
   CrashReporter,
   Http,
@@ -14,7 +18,7 @@ import type {
   SystemBars,
   UrlLauncher,
 } from '../platform';
-import { BuilderServiceClient, type IntervalTarget } from '../service';
+import { BuilderServiceClient } from '../service';
 import { startCrashReporting } from './crashReporting';
 import { navigationService } from './NavigationService';
 import type { AppServices } from './ServicesContext';
@@ -34,19 +38,13 @@ export interface StartupPlatform {
   readonly systemBars: SystemBars;
   readonly analytics: AnalyticsChannel;
   readonly launchScreen: { keep(): void; hide(): void };
+  readonly adPlugin: AdPlugin;
+  readonly deviceInfo: DeviceInfo;
 }
 
 export interface StartupHooks {
   /** Mounts the root view as the app's view, with the services it provides. */
   readonly mount: (services: AppServices) => void;
-  /**
-   * Creates the ad manager the service client tunes, and starts the ads initialisation once the
-   * client exists. Without it the app runs without ads.
-   */
-  readonly ads?: {
-    createAdManager(): IntervalTarget;
-    start(adManager: IntervalTarget): void;
-  };
 }
 
 /**
@@ -75,11 +73,25 @@ export async function startApp(
 }
 
 function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHooks): void {
-  const adManager = hooks.ads?.createAdManager();
+  const { adPlugin, log, random } = platform;
+  const adManager = new AdManager({
+    plugin: adPlugin,
+    clock: platform.clock,
+    log,
+    serviceClient: () => BuilderServiceClient.instance(),
+  });
   BuilderServiceClient.create(adManager, config.serviceSettings, platform);
-  if (adManager) hooks.ads?.start(adManager);
 
   const navigation = navigationService(platform.permissions);
+  const banners = bannerNetwork();
+  void initializeAds(config, adManager, {
+    deviceInfo: platform.deviceInfo,
+    plugin: adPlugin,
+    navigation,
+    bannerNetwork: banners,
+    random,
+    log,
+  }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
   navigation.register(analyticsEntry(platform.preferences));
 
   hooks.mount({
@@ -92,6 +104,18 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     systemBars: platform.systemBars,
     launchScreen: platform.launchScreen,
     onNavigationReady: (container) => platform.crashReporter.registerNavigation?.(container),
+    bannerFor: (page) => {
+      const unit = banners.bannerFor(page, random);
+      if (!unit) return undefined;
+      const banner = adPlugin.renderBanner({
+        unitId: unit.unitId,
+        size: 'BANNER',
+        nonPersonalizedAds: false,
+        onEvent: (event) => log.info(adEventLine('Admob Banner Ad: ', event)),
+      });
+      // Keyed by unit, so a newly picked unit gets a banner view of its own.
+      return createElement(Fragment, { key: unit.unitId }, banner);
+    },
   });
 
   if (config.analyticsUserId !== undefined) {

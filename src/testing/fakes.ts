@@ -107,7 +107,12 @@ export class FakeRandom implements Random {
   nextInt(bound: number): number {
     const value = this.#values.shift();
     if (value !== undefined) return Math.min(value, bound - 1);
-    this.#seed = (this.#seed * 1103515245 + 12345) % 2147483648;
+    // xorshift32: exact in 32-bit integer arithmetic
+    let x = this.#seed;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.#seed = x >>> 0;
     return this.#seed % bound;
   }
 }

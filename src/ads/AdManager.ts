@@ -1,0 +1,164 @@
+import type { PageConfig } from '../config';
+import type { AdEvent, AdPlugin, Clock, Log, PluginInterstitial } from '../platform';
+import type { IntervalTarget } from '../service';
+import type { AdNetwork } from '../shell/context';
+import { adEventLine } from './adLog';
+
+/** What the gate reads from the builder service client, and the report it sends on "opened". */
+export interface RemoteAdsSwitch {
+  readonly adsEnabled: boolean;
+  readonly networkSwitches: ReadonlyMap<string, boolean>;
+  reportEvent(): Promise<void>;
+}
+
+export interface AdManagerPorts {
+  readonly plugin: AdPlugin;
+  readonly clock: Clock;
+  readonly log: Log;
+  /** The process-wide service client ("No initialized" before it exists). */
+  readonly serviceClient: () => RemoteAdsSwitch;
+}
+
+export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+
+/** One interstitial unit and its plug-in ad. */
+export class InterstitialSlot {
+  readonly unitId: string;
+  owner: AdManager | undefined;
+  ad: PluginInterstitial | undefined;
+  loaded = false;
+  loading = false;
+
+  constructor(unitId: string) {
+    this.unitId = unitId;
+  }
+}
+
+/**
+ * Keeps the interstitial units loaded and decides, before each page opening, whether an
+ * interstitial shows first (then the navigation waits for it to close).
+ */
+export class AdManager implements AdNetwork, IntervalTarget {
+  readonly slots: InterstitialSlot[] = [];
+  minInterval = 0;
+  lastShownTime = 0;
+  lastShownSlot: InterstitialSlot | undefined;
+  pageOpens = 0;
+  warmUpThreshold: number | undefined;
+  warmUp: boolean | undefined;
+  #pending: { continuation: () => void; slot: InterstitialSlot } | undefined;
+  readonly #ports: AdManagerPorts;
+
+  constructor(ports: AdManagerPorts) {
+    this.#ports = ports;
+  }
+
+  /** True while a navigation waits for a shown interstitial to close. */
+  get hasPendingNavigation(): boolean {
+    return this.#pending !== undefined;
+  }
+
+  /** The remote interval: an integer number of milliseconds, anything else is refused. */
+  setMinInterval(value: number): void {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      throw new TypeError(`The interstitial interval must be an integer, got ${JSON.stringify(value)}`);
+    }
+    this.minInterval = value;
+  }
+
+  pageOpened(_page: PageConfig): void {
+    this.pageOpens += 1;
+  }
+
+  /** The gate: answers false at the first test that fails; true once an interstitial is showing. */
+  offerInterstitial(page: PageConfig, continuation: () => void): boolean {
+    if (this.warmUp === true && this.pageOpens < (this.warmUpThreshold ?? 0)) return false;
+    if (this.slots.length === 0) return false;
+    if (page.interstitialAds.length === 0) return false;
+    const candidates = page.interstitialAds.includes(INTERSTITIAL_PLACEMENT) ? this.slots : [];
+    if (candidates.length === 0) return false;
+    const now = Math.floor(this.#ports.clock.now());
+    this.#pending = undefined;
+    if (this.lastShownTime !== 0 && now - this.lastShownTime < this.minInterval) return false;
+
+    let fallback: InterstitialSlot | undefined;
+    for (const slot of candidates) {
+      if (!slot.loading && !slot.loaded) this.startLoading(slot);
+      if (!slot.loaded) continue;
+      const remote = this.#ports.serviceClient();
+      if (!remote.adsEnabled || remote.networkSwitches.get('admob') === false) continue;
+      if (slot !== this.lastShownSlot) {
+        this.#pending = { continuation, slot };
+        this.lastShownTime = now;
+        this.lastShownSlot = slot;
+        this.#show(slot);
+        return true;
+      }
+      fallback = slot;
+    }
+    if (fallback) {
+      this.#pending = { continuation, slot: fallback };
+      this.lastShownTime = now;
+      this.#show(fallback);
+      return true;
+    }
+    return false;
+  }
+
+  /** Requests a fresh ad for `slot` from the plug-in, in place of its previous one. */
+  startLoading(slot: InterstitialSlot): void {
+    slot.loading = true;
+    slot.loaded = false;
+    const ad = this.#ports.plugin.createInterstitial(slot.unitId, (event) => this.#onEvent(slot, ad, event), {
+      nonPersonalizedAds: false,
+    });
+    slot.ad = ad;
+    ad.load();
+  }
+
+  #onEvent(slot: InterstitialSlot, ad: PluginInterstitial, event: AdEvent): void {
+    this.#ports.log.info(adEventLine('Admob Interstitial Ad: ', event));
+    // Events of an ad this slot has already replaced change nothing.
+    if (slot.ad !== ad) return;
+    slot.loading = false;
+    switch (event.kind) {
+      case 'closed':
+        this.startLoading(slot);
+        this.#runPending(slot);
+        break;
+      case 'loaded':
+        slot.loaded = true;
+        break;
+      case 'opened':
+        void this.#ports.serviceClient().reportEvent();
+        break;
+      default:
+        break;
+    }
+  }
+
+  /** Runs the waiting navigation once, and only for the slot whose interstitial it waits on. */
+  #runPending(slot: InterstitialSlot): void {
+    const pending = this.#pending;
+    if (!pending || pending.slot !== slot) return;
+    this.#pending = undefined;
+    pending.continuation();
+  }
+
+  #show(slot: InterstitialSlot): void {
+    if (!slot.loaded || !slot.ad) return;
+    slot.loaded = false;
+    const failed = (error: unknown) => {
+      // The ad could not be shown: the user's navigation still happens, and the slot loads anew.
+      this.#ports.log.info(`Admob Interstitial Ad: show failed -->  ${String(error)}`);
+      if (!slot.loading) this.startLoading(slot);
+      this.#runPending(slot);
+    };
+    try {
+      slot.ad.show().catch(failed);
+    } catch (error) {
+      // Thrown before the offer has answered: run the navigation after the other participants.
+      void Promise.resolve().then(() => failed(error));
+    }
+  }
+}

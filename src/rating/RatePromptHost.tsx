@@ -1,0 +1,55 @@
+import { type ReactElement, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { RateChoice } from './conditions';
+import type { RatePrompt } from './RatePrompt';
+
+const BUTTONS: readonly { label: string; choice: RateChoice }[] = [
+  { label: 'RATE', choice: 'rate' },
+  { label: 'MAYBE LATER', choice: 'later' },
+  { label: 'NO THANKS', choice: 'never' },
+];
+
+/**
+ * Shows the prompt's dialog while it has one: the title, the message (scrollable) and the three
+ * answers. Tapping outside or going back counts as "MAYBE LATER".
+ */
+export function RatePromptHost({ prompt }: { prompt: RatePrompt }): ReactElement | null {
+  const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog);
+  // The last dialog shown stays drawn while the closed dialog fades out.
+  const [shown, setShown] = useState(dialog);
+  if (dialog !== undefined && dialog !== shown) setShown(dialog);
+  const { height } = useWindowDimensions();
+  if (shown === undefined) return null;
+  return (
+    <Portal>
+      <Dialog visible={dialog !== undefined} onDismiss={() => void prompt.choose('later')}>
+        <Dialog.Title>{shown.title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.message}>
+            <Text>{shown.message}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          {BUTTONS.map(({ label, choice }) => (
+            <Button
+              key={choice}
+              accessibilityLabel={label}
+              uppercase={false}
+              onPress={() => void prompt.choose(choice)}
+            >
+              {label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  message: { paddingHorizontal: 24, paddingVertical: 8 },
+  actions: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+});
