@@ -33,7 +33,7 @@ export function staticSplashMarkup(splash: Splash): { style: string; html: strin
 @keyframes static-splash-turn{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}`;
   const circle = (extra: string) => `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:${colour};${extra}"/>`;
   const html =
-    `<div id="static-splash" role="progressbar" aria-label="Loading">` +
+    `<div id="static-splash" role="progressbar" aria-label="Loading" elementtiming="splash-image">` +
     `<img src="/${attr(splash.logoImage)}" alt="">` +
     `<div><svg viewBox="0 0 32 32">${circle('opacity:0.2')}${circle('stroke-dasharray:80;stroke-dashoffset:60')}</svg></div>` +
     `</div>`;
