@@ -67,6 +67,26 @@ test('an own-scheme link in a page opens the linked page, and back returns', asy
   );
 });
 
+test('an own-scheme link to a route no page has is cancelled, and nothing opens', async ({ page }) => {
+  await tiles(page).filter({ hasText: 'Green Tea' }).click();
+  const frame = page.frameLocator('iframe[title="Green Tea"]');
+  await expect(frame.getByRole('heading', { level: 1, name: 'Green Tea' })).toBeVisible();
+  // A link added to the document after it loaded is handled like the others.
+  await frame.locator('body').evaluate((body) => {
+    const link = document.createElement('a');
+    link.href = 'tessaryv3://custompage_0000000000_0000000000';
+    link.textContent = 'Nowhere';
+    body.prepend(link);
+  });
+  await frame.getByRole('link', { name: 'Nowhere' }).click();
+  await expect(frame.getByRole('heading', { level: 1, name: 'Green Tea' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await expect(page.locator('iframe[title="Green Tea"]')).toHaveAttribute(
+    'src',
+    /custompage_1619530150_4c123b1612/,
+  );
+});
+
 test('a page whose file is missing shows the error page', async ({ page }) => {
   await page.route('**/downloaded_assets/custompage_1619530724_7149d43953/index.html', (route) =>
     route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
