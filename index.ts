@@ -8,6 +8,7 @@ import {
   asyncStoragePreferences,
   consoleLog,
   deviceInfo,
+  expoStoreReview,
   devicePermissions,
   fetchHttp,
   installErrorZone,
@@ -56,6 +57,7 @@ void startApp(
     launchScreen,
     adPlugin,
     deviceInfo,
+    storeReview: expoStoreReview,
   },
   { mount: mountRoot },
 );

@@ -37,3 +37,4 @@ export { sentryCrashReporter } from './sentryCrashReporter.adapter';
 export { mathRandom, systemClock, timerScheduler } from './systemClock';
 export { systemBars } from './systemBars';
 export { deviceInfo } from './deviceInfo.adapter';
+export { expoStoreReview } from './storeReview.adapter';

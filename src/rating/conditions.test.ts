@@ -11,20 +11,24 @@ const state = (changes: Partial<RateState> = {}): RateState => ({
 
 describe('isDue', () => {
   it.each([
-    ['at the minimum date itself', state(), NOW, false],
-    ['one millisecond past it', state(), NOW + 1, true],
-    ['before it', state(), NOW - DAY_MS, false],
-    ['long past it', state({ minimumDate: 0 }), NOW, true],
-    ['past it with no launch counted', state({ launches: 0 }), NOW + 1, true],
-    ['past it after the user declined or rated', state({ doNotOpenAgain: true }), NOW + 1, false],
-  ])('%s: %s', (_name, stored, now, due) => {
+    ['at the minimum date itself', false, state(), NOW],
+    ['one millisecond past it', true, state(), NOW + 1],
+    ['before it', false, state(), NOW - DAY_MS],
+    ['long past it', true, state({ minimumDate: 0 }), NOW],
+    ['past it with no launch counted', true, state({ launches: 0 }), NOW + 1],
+    ['past it after the user declined or rated', false, state({ doNotOpenAgain: true }), NOW + 1],
+  ])('%s: due %s', (_name, due, stored, now) => {
     expect(isDue(stored, now)).toBe(due);
   });
 });
 
 describe('firstState', () => {
   it('puts the first prompt minDays from now, with no launch counted yet', () => {
-    expect(firstState(NOW, DAYS)).toEqual({ minimumDate: NOW + 2 * DAY_MS, launches: 0, doNotOpenAgain: false });
+    expect(firstState(NOW, DAYS)).toEqual({
+      minimumDate: NOW + 2 * DAY_MS,
+      launches: 0,
+      doNotOpenAgain: false,
+    });
   });
 });
 
@@ -34,6 +38,8 @@ describe('afterChoice', () => {
     ['rate', { minimumDate: NOW - DAY_MS, launches: 4, doNotOpenAgain: true }],
     ['never', { minimumDate: NOW - DAY_MS, launches: 4, doNotOpenAgain: true }],
   ] as const)('%s gives %j', (choice, expected) => {
-    expect(afterChoice(state({ minimumDate: NOW - DAY_MS, launches: 4 }), choice, NOW, DAYS)).toEqual(expected);
+    expect(afterChoice(state({ minimumDate: NOW - DAY_MS, launches: 4 }), choice, NOW, DAYS)).toEqual(
+      expected,
+    );
   });
 });

@@ -8,7 +8,11 @@ const VALID: StoredTexts = { minimumDate: String(NOW - DAY_MS), launches: '6', d
 
 describe('decodeState', () => {
   it('reads well-formed values as they are', () => {
-    expect(decodeState(VALID, NOW, DAYS)).toEqual({ minimumDate: NOW - DAY_MS, launches: 6, doNotOpenAgain: true });
+    expect(decodeState(VALID, NOW, DAYS)).toEqual({
+      minimumDate: NOW - DAY_MS,
+      launches: 6,
+      doNotOpenAgain: true,
+    });
   });
 
   it('takes the first-start values when nothing is stored', () => {

@@ -68,5 +68,7 @@ export async function readStoredTexts(preferences: Preferences): Promise<StoredT
 }
 
 export async function writeState(preferences: Preferences, state: RateState): Promise<void> {
-  await Promise.all(Object.entries(encodeState(state)).map(([key, text]) => preferences.setString(key, text)));
+  await Promise.all(
+    Object.entries(encodeState(state)).map(([key, text]) => preferences.setString(key, text)),
+  );
 }

@@ -17,6 +17,7 @@ import { CodePointIcon, toPaperTheme, useBundledFonts } from '../appearance/pape
 import type { AppConfig, PageConfig } from '../config';
 import { PAPER_ICON_NAMES, PageView } from '../pages';
 import { AppConfigProvider, useAppConfig } from './AppConfigContext';
+import { RatePromptHost } from '../rating/view';
 import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { type AppServices, ServicesProvider } from './ServicesContext';
@@ -96,6 +97,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
+              {services.ratePrompt ? <RatePromptHost prompt={services.ratePrompt} /> : null}
             </PaperProvider>
           </ServicesProvider>
         </AppConfigProvider>

@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { PageConfig } from '../config';
+import type { RatePrompt } from '../rating';
 
 import type { Clock, Log, Random, Scheduler, SystemBars, UrlLauncher } from '../platform';
 import type { NavigationService } from './NavigationService';
@@ -10,6 +11,8 @@ export interface AppServices {
   readonly navigation: NavigationService;
   readonly urlLauncher: UrlLauncher;
   readonly log: Log;
+  /** The rate-the-app prompt, whose dialog the root view hosts. */
+  readonly ratePrompt?: RatePrompt;
   readonly clock: Clock;
   readonly scheduler: Scheduler;
   readonly random: Random;

@@ -52,6 +52,11 @@ function fakePlatform() {
     launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
     adPlugin: new FakeAdPlugin(),
     deviceInfo: { androidSdkLevel: async () => 30 },
+    storeReview: {
+      isAvailable: async () => false,
+      requestReview: async () => {},
+      openStorePage: async () => {},
+    },
   };
   return { steps, platform, zone: () => zoneHandler };
 }

@@ -18,6 +18,7 @@ import type {
   SystemBars,
   UrlLauncher,
 } from '../platform';
+import { ratePrompt, type StoreReview } from '../rating';
 import { BuilderServiceClient } from '../service';
 import { startCrashReporting } from './crashReporting';
 import { navigationService } from './NavigationService';
@@ -40,6 +41,7 @@ export interface StartupPlatform {
   readonly launchScreen: { keep(): void; hide(): void };
   readonly adPlugin: AdPlugin;
   readonly deviceInfo: DeviceInfo;
+  readonly storeReview: StoreReview;
 }
 
 export interface StartupHooks {
@@ -94,6 +96,15 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
   }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
   navigation.register(analyticsEntry(platform.preferences));
 
+  const prompt = ratePrompt({
+    config: config.ratePrompt,
+    preferences: platform.preferences,
+    clock: platform.clock,
+    storeReview: platform.storeReview,
+    log,
+  });
+  void prompt.start();
+
   hooks.mount({
     navigation,
     urlLauncher: platform.urlLauncher,
@@ -103,6 +114,8 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     random: platform.random,
     systemBars: platform.systemBars,
     launchScreen: platform.launchScreen,
+    ratePrompt: prompt,
+    onPageFrameDrawn: () => prompt.check(),
     onNavigationReady: (container) => platform.crashReporter.registerNavigation?.(container),
     bannerFor: (page) => {
       const unit = banners.bannerFor(page, random);
