@@ -111,7 +111,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(config.plugins ?? []),
     ],
     extra: {
-      appDefinition: definition,
+      // As JSON text: Expo's config serialisation turns every null into {}, which would change
+      // what the definition says (no splash, no analytics user id).
+      appDefinition: JSON.stringify(definition),
       buildSettings: settingsToVariables(settings),
     },
   };

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { type AppConfig, createAppConfigFrom } from '../../src/config';
+import { type AppConfig, createCompiledAppConfig } from '../../src/config';
 import { generateDefinition } from '../lib/generatedApp';
 import { formatMs, median, table } from './stats';
 
@@ -40,7 +40,7 @@ function measure(definition: unknown, runs: number): number[] {
     const parsed: unknown = JSON.parse(text);
     const start = performance.now();
     sink += touchEverything(
-      createAppConfigFrom({ definition: parsed, settings: SETTINGS, platform: 'android' }),
+      createCompiledAppConfig({ definition: parsed, settings: SETTINGS, platform: 'android' }),
     );
     const elapsed = performance.now() - start;
     if (i >= 3) times.push(elapsed); // the first runs warm the JIT
@@ -66,7 +66,7 @@ export function runConfigBench(): string {
   }
   const growth = (perPage[3] as number) / (perPage[1] as number);
   return (
-    'AppConfig: check + build + every record and theme (node, medians)\n' +
+    'AppConfig as the app builds it: every record and theme (node, medians)\n' +
     table(rows) +
     `\nper-page time, 2000 pages / 500 pages: ${growth.toFixed(2)} (1.00 = linear)`
   );

@@ -139,11 +139,34 @@ describe('the Expo build configuration', () => {
       version: '1.4.0',
       android: { package: 'com.verodyne.quorvane' },
     });
-    expect(config.extra.appDefinition.pages).toHaveLength(18);
+    expect(JSON.parse(config.extra.appDefinition).pages).toHaveLength(18);
     expect(config.extra.buildSettings).toMatchObject({
       BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000',
       BUILDER_SIGNING_KEY: '5e1f0a9c',
       SENTRY_DSN: '',
     });
+  }, 30000);
+
+  it('keeps the nulls of a definition (no splash, no analytics user id) in the compiled config', () => {
+    const dir = path.join(scratch, 'nulls');
+    cpSync(SAMPLE, dir, { recursive: true });
+    const definition = JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8'));
+    writeFileSync(
+      path.join(dir, 'app.json'),
+      JSON.stringify({ ...definition, splash: null, analyticsUserId: null }),
+    );
+    const result = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'public'],
+      {
+        cwd: path.resolve(__dirname, '../..'),
+        encoding: 'utf8',
+        env: { ...process.env, APP: dir },
+      },
+    );
+    expect(result.status).toBe(0);
+    const compiled = JSON.parse(JSON.parse(result.stdout).extra.appDefinition);
+    expect(compiled.splash).toBeNull();
+    expect(compiled.analyticsUserId).toBeNull();
   }, 30000);
 });

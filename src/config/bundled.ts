@@ -2,9 +2,9 @@
 // index.ts, which stays plain TypeScript that tests and build scripts load without the toolkit.
 import type { AppConfig } from './AppConfig';
 import { bundledAppSource } from './bundledApp.adapter';
-import { createAppConfigFrom } from './createAppConfig';
+import { createCompiledAppConfig } from './compiledApp';
 
 /** Creates the AppConfig of this build. */
 export function createAppConfig(): AppConfig {
-  return createAppConfigFrom(bundledAppSource());
+  return createCompiledAppConfig(bundledAppSource());
 }

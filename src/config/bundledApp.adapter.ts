@@ -2,7 +2,15 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import type { TargetPlatform } from '../appearance';
-import type { AppSource } from './createAppConfig';
+import type { AppSource } from './source';
+
+function parseDefinition(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined; // reported by the definition check as a missing definition
+  }
+}
 
 /** The definition and build settings that app.config.ts compiled into this build. */
 export function bundledAppSource(): AppSource {
@@ -10,8 +18,9 @@ export function bundledAppSource(): AppSource {
   const settings = extra.buildSettings;
   const platform: TargetPlatform =
     Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+  const text = extra.appDefinition;
   return {
-    definition: extra.appDefinition,
+    definition: typeof text === 'string' ? parseDefinition(text) : text,
     settings: typeof settings === 'object' && settings !== null ? (settings as Record<string, string>) : {},
     platform,
   };

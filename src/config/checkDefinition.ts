@@ -1,29 +1,14 @@
 import type { z } from 'zod';
 
-import { type AppDefinition, appDefinitionSchema, SPLASH_ROUTE } from './definitionSchema';
+import { type AppDefinition, appDefinitionSchema } from './definitionSchema';
+import { formatPath, type Problem } from './problems';
+import { SPLASH_ROUTE } from './routes';
 
-/** One fault of a definition: where it is (a field path such as "pages[3].route") and what was expected. */
-export interface Problem {
-  readonly path: string;
-  readonly message: string;
-}
+export { formatPath, formatProblem, InvalidDefinitionError, type Problem } from './problems';
 
 export type DefinitionCheck =
   | { readonly ok: true; readonly definition: AppDefinition; readonly problems: readonly [] }
   | { readonly ok: false; readonly problems: readonly Problem[] };
-
-export function formatPath(path: readonly PropertyKey[]): string {
-  let out = '';
-  for (const key of path) {
-    if (typeof key === 'number') out += `[${key}]`;
-    else out += out === '' ? String(key) : `.${String(key)}`;
-  }
-  return out === '' ? '(definition)' : out;
-}
-
-export function formatProblem(problem: Problem): string {
-  return `${problem.path}: ${problem.message}`;
-}
 
 function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
   return issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
@@ -138,15 +123,4 @@ export function assetReferences(definition: AppDefinition): { path: string; file
     refs.push({ path: 'splash.logoImage', file: definition.splash.logoImage });
   }
   return refs;
-}
-
-/** Thrown where a build meets an invalid definition: one line per problem. */
-export class InvalidDefinitionError extends Error {
-  readonly problems: readonly Problem[];
-
-  constructor(source: string, problems: readonly Problem[]) {
-    super(`Invalid app definition ${source}:\n${problems.map(formatProblem).join('\n')}`);
-    this.name = 'InvalidDefinitionError';
-    this.problems = problems;
-  }
 }

@@ -1,17 +1,10 @@
-import type { TargetPlatform } from '../appearance';
 import { type AppConfig, buildAppConfig } from './AppConfig';
 import { readBuildSettings } from './buildSettings';
-import { checkDefinition, InvalidDefinitionError } from './checkDefinition';
+import { checkDefinition } from './checkDefinition';
+import { InvalidDefinitionError } from './problems';
+import type { AppSource } from './source';
 
-/** What a build compiles into the program: the app's definition and its build settings. */
-export interface AppSource {
-  readonly definition: unknown;
-  /** Build-setting variable → value. */
-  readonly settings: Readonly<Record<string, string | undefined>>;
-  readonly platform: TargetPlatform;
-}
-
-/** The AppConfig of `source`; throws InvalidDefinitionError naming every fault it finds. */
+/** The AppConfig of `source` after the full definition check; throws InvalidDefinitionError naming every fault. */
 export function createAppConfigFrom(source: AppSource): AppConfig {
   const check = checkDefinition(source.definition);
   const settings = readBuildSettings(source.settings);

@@ -3,12 +3,16 @@ import { z } from 'zod';
 // The app definition: the JSON file (apps/<name>/app.json) that the app-building service writes for
 // one customer app. Plain data, no code; this schema is its contract.
 
-export const CONTENT_ROUTE = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
-export const DASHBOARD_ROUTE = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
-export const ABOUT_ROUTE = '/about';
-export const SPLASH_ROUTE = '/';
-export const IMAGE_PATH = /^downloaded_assets\/file_\d{13}\.jpg$/;
-export const SPLASH_IMAGE_PATH = /^downloaded_assets\/splash_\d{13}\.png$/;
+import { ABOUT_ROUTE, CONTENT_ROUTE, DASHBOARD_ROUTE, IMAGE_PATH, SPLASH_IMAGE_PATH } from './routes';
+
+export {
+  ABOUT_ROUTE,
+  CONTENT_ROUTE,
+  DASHBOARD_ROUTE,
+  IMAGE_PATH,
+  SPLASH_IMAGE_PATH,
+  SPLASH_ROUTE,
+} from './routes';
 
 const text = z.string();
 const nonEmptyText = z.string().min(1, 'expected a non-empty text');

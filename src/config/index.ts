@@ -14,24 +14,11 @@ export {
   readBuildSettings,
   settingsToVariables,
 } from './buildSettings';
-export {
-  assetReferences,
-  checkDefinition,
-  type DefinitionCheck,
-  formatProblem,
-  InvalidDefinitionError,
-  type Problem,
-} from './checkDefinition';
-export { type AppSource, createAppConfigFrom } from './createAppConfig';
-export {
-  ABOUT_ROUTE,
-  type AppDefinition,
-  appDefinitionSchema,
-  CONTENT_ROUTE,
-  DASHBOARD_ROUTE,
-  type PageDefinition,
-  SPLASH_ROUTE,
-} from './definitionSchema';
+export { createCompiledAppConfig } from './compiledApp';
+export type { AppDefinition, PageDefinition } from './definitionSchema';
+export { formatProblem, InvalidDefinitionError, type Problem } from './problems';
+export { ABOUT_ROUTE, CONTENT_ROUTE, DASHBOARD_ROUTE, SPLASH_ROUTE } from './routes';
+export type { AppSource } from './source';
 export {
   AboutPageConfig,
   ContentPageConfig,

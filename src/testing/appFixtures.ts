@@ -4,9 +4,9 @@ import {
   type AppDefinition,
   buildAppConfig,
   type BuildSettings,
-  checkDefinition,
   readBuildSettings,
 } from '../config';
+import { checkDefinition } from '../config/check';
 import type { TargetPlatform } from '../appearance';
 
 /** A fresh deep copy of the sample app's definition, free to edit in a test. */

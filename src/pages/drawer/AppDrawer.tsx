@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleOfSlot, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
@@ -59,17 +59,18 @@ export function AppDrawer() {
         </Text>
         <Text style={toNativeTextStyle(styleOfSlot(theme.primaryTextTheme, 7))}>{drawerConfig.subtitle}</Text>
       </ImageBackground>
-      <ScrollView style={styles.entries}>
-        {drawerConfig.entries.map((entry, index) => (
-          <DrawerItem
-            key={index}
-            entry={entry}
-            iconColour={iconColour}
-            textStyle={rowText}
-            onOpen={openEntry}
-          />
-        ))}
-      </ScrollView>
+      {/* Virtualised: a drawer of thousands of pages renders only the rows in view, even while closed. */}
+      <FlatList
+        style={styles.entries}
+        data={drawerConfig.entries}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => (
+          <DrawerItem entry={item} iconColour={iconColour} textStyle={rowText} onOpen={openEntry} />
+        )}
+        initialNumToRender={20}
+        maxToRenderPerBatch={20}
+        windowSize={5}
+      />
       <View style={[styles.fixedDivider, { backgroundColor: toCssColour(theme.dividerColour) }]} />
       <Pressable
         accessibilityRole="menuitem"
