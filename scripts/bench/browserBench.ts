@@ -3,16 +3,18 @@
 // JS heap after opening and closing content pages. Times are taken inside the page with
 // performance.now(), so Playwright's round trips and polling add nothing to them.
 //
-// The two apps are built with "splash": null, so that a load ends on the dashboard and not after
-// the splash's delay. They are built with scripts/build-web.ts into node_modules/.cache/bench-web/
-// (a folder that lint, type checks and git leave alone, and that outlives the run, so `--reuse` can
-// take the builds as they are). Each build gets its own, freshly emptied Metro cache: Metro's cache
-// key does not cover the app definition that Expo inlines into the bundle, so a shared cache would
-// hand a bundle the definition of whichever app was built before it, and this run's apps would leak
-// into the next `npm run build:web`.
+// Both apps are built with "splash": null, so that a load ends on the dashboard and not after the
+// splash's delay, and without interstitial ads, so that a tap opens its page at once. They are
+// built with scripts/build-web.ts into node_modules/.cache/bench-web/ (a folder that lint, type
+// checks and git leave alone, and that outlives the run, so `--reuse` can take the builds as they
+// are). Each build gets its own, freshly emptied Metro cache: Metro's cache key does not cover the
+// app definition that Expo inlines into the bundle, so a shared cache would hand a bundle the
+// definition of whichever app was built before it, and this run's apps would leak into the next
+// `npm run build:web`.
 //
-// Flags (after `npm run bench --`): --reuse takes existing builds; --zero-splash builds the apps with
-// the sample app's splash at zero delay instead of none (the splash view still shows for a frame).
+// Flags (after `npm run bench --`): --reuse takes existing builds; --zero-splash builds the apps
+// with the sample app's splash at a delay of 0 ms instead of none (the splash view still shows
+// for a moment).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -37,7 +39,8 @@ import { median, percentile, table } from './stats';
 const repoRoot = process.cwd();
 const WORK_DIR = path.join(repoRoot, 'node_modules/.cache/bench-web');
 const SAMPLE_APP = path.join(repoRoot, 'apps/quorvane');
-const BUILDER_URL = 'https://builder.example';
+/** The builder service the apps ping (the sample app's build.env names this one). */
+const BUILDER_ORIGIN = new URL(process.env.BUILDER_SERVICE_URL?.trim() || 'https://builder.example').origin;
 
 const LOAD_RUNS = 12;
 const TAP_RUNS = 15;
@@ -72,12 +75,19 @@ const progress = (line: string) => process.stderr.write(`[browser bench] ${line}
 // ---------------------------------------------------------------------------------------------
 // Builds
 
-/** Takes the splash out of the app in `appDir`, or with `zeroDelay` keeps it at a delay of 0 ms. */
-function setSplash(appDir: string, zeroDelay: boolean): void {
+/**
+ * Makes the app in `appDir` open straight on its dashboard and its pages without an interstitial:
+ * no splash (or with `zeroDelay` the splash at a delay of 0 ms), and no page with interstitial ads.
+ */
+function forBench(appDir: string, zeroDelay: boolean): void {
   const file = path.join(appDir, 'app.json');
-  const definition = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  const splash = definition.splash as Record<string, unknown> | null;
-  definition.splash = zeroDelay && splash ? { ...splash, minDelay: 0, maxDelay: 0 } : null;
+  const definition = JSON.parse(readFileSync(file, 'utf8')) as {
+    splash: Record<string, unknown> | null;
+    pages: { interstitialAds?: string[] }[];
+  };
+  definition.splash =
+    zeroDelay && definition.splash ? { ...definition.splash, minDelay: 0, maxDelay: 0 } : null;
+  for (const page of definition.pages) if (page.interstitialAds) page.interstitialAds = [];
   writeFileSync(file, JSON.stringify(definition, null, 2) + '\n');
 }
 
@@ -130,7 +140,7 @@ function prepareApp(
   rmSync(app.appDir, { recursive: true, force: true });
   mkdirSync(app.appDir, { recursive: true });
   write(app.appDir);
-  setSplash(app.appDir, options.zeroSplash);
+  forBench(app.appDir, options.zeroSplash);
   buildWeb(app);
   return { app, built: true };
 }
@@ -158,7 +168,7 @@ function isLocal(url: URL): boolean {
 async function answerOutside(route: Route): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
-  if (url.origin !== BUILDER_URL) {
+  if (url.origin !== BUILDER_ORIGIN) {
     await route.abort('internetdisconnected');
     return;
   }
@@ -213,7 +223,8 @@ const WATCH_FOR_TILES = `(() => {
 /** The load's phases, read once the tiles were stamped. */
 const READ_PHASES = `(() => {
   const nav = performance.getEntriesByType('navigation')[0];
-  const bundle = performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/web/'));
+  const bundle = performance.getEntriesByType('resource')
+    .find((e) => e.name.includes('/_expo/static/js/web/'));
   return {
     html: nav.responseEnd,
     bundleLoaded: bundle ? bundle.responseEnd : NaN,
@@ -229,10 +240,13 @@ const READ_PHASES = `(() => {
  */
 const timedTapScript = (title: string) => `new Promise((resolve, reject) => {
   const title = ${JSON.stringify(title)};
-  const tile = [...document.querySelectorAll(${JSON.stringify(TILE_SELECTOR)})].find((t) => t.getAttribute('aria-label') === title);
+  const tile = [...document.querySelectorAll(${JSON.stringify(TILE_SELECTOR)})]
+    .find((t) => t.getAttribute('aria-label') === title);
   if (!tile) throw new Error('no tile "' + title + '" in the document');
   const box = tile.getBoundingClientRect();
-  const at = { bubbles: true, cancelable: true, composed: true, clientX: box.x + 20, clientY: box.y + box.height / 2 };
+  const at = {
+    bubbles: true, cancelable: true, composed: true, clientX: box.x + 20, clientY: box.y + box.height / 2,
+  };
   const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
   const start = performance.now();
   tile.dispatchEvent(new PointerEvent('pointerdown', pointer));
@@ -422,6 +436,13 @@ async function heapBench(browser: Browser, url: string): Promise<HeapResult> {
 // ---------------------------------------------------------------------------------------------
 // The report
 
+/** "met", or by how much `value` is over `target`. */
+function verdict(value: number, target: number, format: (n: number) => string): string {
+  return value <= target
+    ? `target ≤ ${format(target)}, met`
+    : `target ≤ ${format(target)}, missed by ${format(value - target)}`;
+}
+
 function loadReport(apps: BenchApp[], phases: LoadPhases[][]): string {
   const rows: string[][] = [
     ['app', 'pages', 'bundle', 'runs', 'HTML', 'bundle loaded', 'bundle run', 'tile visible', 'p90 tile'],
@@ -429,6 +450,7 @@ function loadReport(apps: BenchApp[], phases: LoadPhases[][]): string {
   apps.forEach((app, i) => {
     const runs = phases[i] as LoadPhases[];
     const of = (key: keyof LoadPhases) => median(runs.map((run) => run[key]));
+    const tiles = runs.map((run) => run.tiles);
     rows.push([
       app.label,
       String(app.pages),
@@ -438,22 +460,18 @@ function loadReport(apps: BenchApp[], phases: LoadPhases[][]): string {
       ms(of('bundleLoaded')),
       ms(of('bundleRun')),
       ms(of('tiles')),
-      ms(
-        percentile(
-          runs.map((run) => run.tiles),
-          90,
-        ),
-      ),
+      ms(percentile(tiles, 90)),
     ]);
   });
   const [sample, large] = phases.map((runs) => median(runs.map((run) => run.tiles))) as [number, number];
   const ratio = large / sample;
   return (
-    'Cold load of / to the first dashboard tile visible (new context each, ms from navigation start, medians;\n' +
-    '"bundle run": DOMContentLoaded, after the deferred bundle ran)\n' +
+    'Cold load of / to the first dashboard tile visible (new context each; ms from navigation start,\n' +
+    'medians; "bundle run" is DOMContentLoaded, which follows the deferred bundle)\n' +
     table(rows) +
-    `\ntile visible, 2000 pages / sample: ${ratio.toFixed(2)} (target ≤ ${TARGET_LOAD_RATIO.toFixed(2)}` +
-    `${ratio <= TARGET_LOAD_RATIO ? ', met' : `, missed by ${((ratio / TARGET_LOAD_RATIO - 1) * 100).toFixed(0)} %`})`
+    `\ntile visible, 2000 pages / sample: ${ratio.toFixed(2)} ` +
+    `(${verdict(ratio, TARGET_LOAD_RATIO, (n) => n.toFixed(2))})\n` +
+    `the target allows the 2000-page app ${ms(sample * TARGET_LOAD_RATIO)}; it took ${ms(large)}`
   );
 }
 
@@ -472,9 +490,10 @@ function tapReport(result: TapResult): string {
     ],
   ];
   return (
-    `Tap on "${TAP_TILE}" to its HTML visible (sample app; from the tap to the iframe's <h1>, checked each frame)\n` +
+    `Tap on "${TAP_TILE}" to its HTML visible (sample app; from the tap to the frame in which\n` +
+    "the page's iframe holds its <h1>, laid out)\n" +
     table(rows) +
-    `\nmedian ${p50 <= TARGET_TAP_MS ? '≤' : '>'} ${TARGET_TAP_MS} ms target, p90 ${p90 <= TARGET_TAP_MS ? '≤' : '>'} ${TARGET_TAP_MS} ms`
+    `\nmedian: ${verdict(p50, TARGET_TAP_MS, ms)}; p90: ${verdict(p90, TARGET_TAP_MS, ms)}`
   );
 }
 
@@ -482,7 +501,7 @@ function heapReport(result: HeapResult): string {
   const row = (name: string, point: HeapPoint) => [
     name,
     mib(point.used),
-    `${growthOf(point.used, result.first.used)}`,
+    growthOf(point.used, result.first.used),
     Number.isNaN(point.embedder) ? '-' : mib(point.embedder),
     String(point.documents),
     String(point.nodes),
@@ -492,16 +511,16 @@ function heapReport(result: HeapResult): string {
   const rows = [
     ['after forced GC', 'JS heap used', 'growth', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
     row('1 open + back', result.first),
-    row(`${result.titles} (every tile once)`, result.round),
+    row(`${result.titles} open + back (every tile)`, result.round),
     row(`${HEAP_CYCLES + 1} open + back`, result.last),
   ];
   return (
-    `Heap after opening and closing content pages (sample app, the first ${result.titles} tiles round-robin;\n` +
-    'CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage; JS heap includes compiled code)\n' +
+    `Heap after opening and closing content pages (sample app, the first ${result.titles} tiles in turn;\n` +
+    'CDP Runtime.getHeapUsage after HeapProfiler.collectGarbage; the JS heap includes compiled code)\n' +
     table(rows) +
-    `\nJS heap, ${HEAP_CYCLES + 1} / 1 open + back: ${growthOf(result.last.used, result.first.used)}` +
-    ` (target within ${TARGET_HEAP_GROWTH} %${Math.abs(growth) <= TARGET_HEAP_GROWTH ? ', met' : ', missed'})` +
-    `; ${HEAP_CYCLES + 1} / ${result.titles}: ${growthOf(result.last.used, result.round.used)}`
+    `\nJS heap, ${HEAP_CYCLES + 1} / 1 open + back: ${growthOf(result.last.used, result.first.used)} ` +
+    `(${verdict(growth, TARGET_HEAP_GROWTH, (n) => `${n.toFixed(1)} %`)}); ` +
+    `${HEAP_CYCLES + 1} / ${result.titles}: ${growthOf(result.last.used, result.round.used)}`
   );
 }
 

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { runBrowserBench } from './browserBench';
 import { runBundleSize } from './bundleSize';
 import { runConfigBench } from './configBench';
+import { runSplashBench } from './splashBench';
 
 function ensureWebBuild(): void {
   if (existsSync('dist/index.html') && !process.argv.includes('--rebuild')) return;
@@ -20,6 +21,8 @@ async function main(): Promise<void> {
   console.log();
   ensureWebBuild();
   console.log(runBundleSize());
+  console.log();
+  console.log(await runSplashBench());
   console.log();
   console.log(await runBrowserBench());
 }
