@@ -19,7 +19,7 @@ export interface BuildSettings {
   readonly developerUrl: string;
 }
 
-interface SettingSpec {
+interface SettingRule {
   readonly variable: string;
   readonly description: string;
   /** Used when neither the environment nor the app's build.env sets it. */
@@ -71,8 +71,8 @@ function dsn(value: string): string | undefined {
 
 // The AdMob fallbacks are the ad network's public test ids, so an app built without its own units
 // shows test ads and never real ones.
-export const BUILD_SETTING_SPECS: Readonly<
-  Record<keyof Omit<BuildSettings, 'admob'> | keyof AdMobSettings, SettingSpec>
+export const BUILD_SETTINGS: Readonly<
+  Record<keyof Omit<BuildSettings, 'admob'> | keyof AdMobSettings, SettingRule>
 > = {
   serviceBaseUrl: {
     variable: 'BUILDER_SERVICE_URL',
@@ -169,21 +169,21 @@ export function readBuildSettings(
 ): SettingsRead {
   const problems: { path: string; message: string }[] = [];
   const values: Record<string, string> = {};
-  for (const [key, spec] of Object.entries(BUILD_SETTING_SPECS)) {
-    const value = env[spec.variable] ?? fileValues[spec.variable] ?? spec.fallback;
+  for (const [key, rule] of Object.entries(BUILD_SETTINGS)) {
+    const value = env[rule.variable] ?? fileValues[rule.variable] ?? rule.fallback;
     if (value === undefined) {
-      problems.push({ path: spec.variable, message: `missing build setting: ${spec.description}` });
+      problems.push({ path: rule.variable, message: `missing build setting: ${rule.description}` });
       continue;
     }
-    const fault = spec.check(value);
+    const fault = rule.check(value);
     if (fault) {
-      problems.push({ path: spec.variable, message: spec.secret ? fault : `${fault}, got "${value}"` });
+      problems.push({ path: rule.variable, message: rule.secret ? fault : `${fault}, got "${value}"` });
       continue;
     }
     values[key] = value;
   }
   if (problems.length > 0) return { ok: false, problems };
-  const v = (key: keyof typeof BUILD_SETTING_SPECS) => values[key] as string;
+  const v = (key: keyof typeof BUILD_SETTINGS) => values[key] as string;
   return {
     ok: true,
     settings: Object.freeze({
@@ -208,9 +208,9 @@ export function readBuildSettings(
 export function settingsToVariables(settings: BuildSettings): Record<string, string> {
   const flat: Record<string, string> = { ...settings.admob, ...settings, admob: '' };
   const variables: Record<string, string> = {};
-  for (const [key, spec] of Object.entries(BUILD_SETTING_SPECS)) {
+  for (const [key, rule] of Object.entries(BUILD_SETTINGS)) {
     const value = flat[key];
-    if (value !== undefined) variables[spec.variable] = value;
+    if (value !== undefined) variables[rule.variable] = value;
   }
   return variables;
 }

@@ -8,7 +8,7 @@ export {
 } from './AppConfig';
 export {
   type AdMobSettings,
-  BUILD_SETTING_SPECS,
+  BUILD_SETTINGS,
   type BuildSettings,
   parseEnvFile,
   readBuildSettings,
