@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { runBrowserBench } from './browserBench';
 import { runBundleSize } from './bundleSize';
 import { runConfigBench } from './configBench';
+import { runSearchBench } from './searchBench';
 import { runSplashBench } from './splashBench';
 
 function ensureWebBuild(): void {
@@ -18,6 +19,8 @@ function ensureWebBuild(): void {
 async function main(): Promise<void> {
   console.log(`node ${process.version}, ${new Date().toISOString()}\n`);
   console.log(runConfigBench());
+  console.log();
+  console.log(runSearchBench());
   console.log();
   ensureWebBuild();
   console.log(runBundleSize());

@@ -16,13 +16,19 @@ import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
 import { barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
+import { DashboardSearchResultsPanel, SearchHost, usePageSearch, useSearchResults } from '../search';
 import { TileView } from './TileView';
 
-/** The dashboard in its frame: the tiles under a top bar that scrolls away with them. */
+/**
+ * The dashboard in its frame: the tiles under a top bar that scrolls away with them, and the
+ * page's search, whose results replace the tiles while there are any.
+ */
 export function DashboardPage({ page }: { page: DashboardPageConfig }) {
   return (
     <FrameShell page={page}>
-      <DashboardBody page={page} />
+      <SearchHost>
+        <DashboardBody page={page} />
+      </SearchHost>
     </FrameShell>
   );
 }
@@ -34,11 +40,14 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const { navigation } = useServices();
+  const { results, onSearchTextChanged } = usePageSearch();
+  const showResults = useSearchResults(results).kind === 'results';
   const tiles = page.tileList();
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
 
   const [scrollY] = useState(() => new Animated.Value(0));
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  const [resultsScrolledUnder, setResultsScrolledUnder] = useState(false);
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -89,16 +98,23 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     />
   );
 
+  // While results show, the bar stands in full above them; the tiles keep their own scroll
+  // position (and the bar's with it) for when the text is cleared.
+  const resultsPanel = (
+    <DashboardSearchResultsPanel topInset={headerHeight} onScrolledUnder={setResultsScrolledUnder} />
+  );
+  const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
     <View style={styles.body}>
-      <CrossFade first={tileList} showSecond={false} />
-      <Animated.View style={[styles.header, { transform: [{ translateY }] }]}>
+      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
+      <Animated.View style={[styles.header, { transform: [{ translateY: showResults ? 0 : translateY }] }]}>
         <TopBar
           title={page.title}
           actions={page.actions}
           leading={leadingControl(page.navigationMode, navigator.canGoBack())}
-          elevation={scrolledUnder ? barElevation(theme) : 0}
-          contentOpacity={contentOpacity}
+          elevation={underBar ? barElevation(theme) : 0}
+          contentOpacity={showResults ? 1 : contentOpacity}
+          onSearchTextChanged={onSearchTextChanged}
         />
       </Animated.View>
     </View>

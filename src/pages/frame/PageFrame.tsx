@@ -8,6 +8,7 @@ import { useAppConfig, usePageNavigator, useServices } from '../../shell/context
 import { AppDrawer } from '../drawer/AppDrawer';
 import { DrawerHost } from '../drawer/DrawerContext';
 import { PageThemeProvider } from '../PageThemeContext';
+import { SearchHost, SearchResultsPanel, usePageSearch, useSearchResults } from '../search';
 import { BottomSlot } from './BottomSlot';
 import { CrossFade } from './CrossFade';
 import { TopBar } from './TopBar';
@@ -50,25 +51,39 @@ export function FrameShell({ page, children }: { page: PageConfig; children: Rea
   );
 }
 
-/** The frame of content pages and the About page: top bar over the page's own content. */
+/**
+ * The frame of content pages and the About page: top bar (with the page's search bar) over the
+ * page's own content, which the search results replace while there are any.
+ */
 export function PageFrame({ page, children }: { page: PageConfig; children: ReactNode }) {
   return (
     <FrameShell page={page}>
-      <FrameTopBar page={page} />
-      <CrossFade first={children} showSecond={false} />
+      <SearchHost>
+        <FrameTopBar page={page} />
+        <FrameBody>{children}</FrameBody>
+      </SearchHost>
     </FrameShell>
   );
 }
 
 function FrameTopBar({ page }: { page: PageConfig }) {
   const navigator = usePageNavigator();
+  const { onSearchTextChanged } = usePageSearch();
   return (
     <TopBar
       title={page.title}
       actions={page.actions}
       leading={leadingControl(page.navigationMode, navigator.canGoBack())}
+      onSearchTextChanged={onSearchTextChanged}
     />
   );
+}
+
+/** The page's content, cross-faded with the search results panel while the search has results. */
+function FrameBody({ children }: { children: ReactNode }) {
+  const { results } = usePageSearch();
+  const showResults = useSearchResults(results).kind === 'results';
+  return <CrossFade first={children} second={<SearchResultsPanel />} showSecond={showResults} />;
 }
 
 const styles = StyleSheet.create({

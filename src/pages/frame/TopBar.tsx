@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import type { PageAction } from '../../config';
-import { usePageNavigator } from '../../shell/context';
+import { useAppConfig, usePageNavigator } from '../../shell/context';
 import { useDrawer } from '../drawer/DrawerContext';
 import { usePageTheme } from '../PageThemeContext';
+import { hasSearchablePages, SearchBar, useOptionalPageSearch } from '../search';
 import { CONTROL_ICONS } from './icons';
 import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
 
@@ -26,19 +27,39 @@ export interface TopBarProps {
   elevation?: number;
   /** Opacity of the toolbar's contents (the dashboard fades them as the bar scrolls away). */
   contentOpacity?: number | Animated.AnimatedInterpolation<number>;
+  /**
+   * The page's search handler: with it the bar carries the page's search bar over its toolbar,
+   * and a search action when the app has pages with keywords.
+   */
+  onSearchTextChanged?: (text: string) => void;
 }
 
 /** The page's top bar: leading control, title, actions (with the overflow rule), in the bar style. */
-export function TopBar({ title, actions, leading, elevation, contentOpacity = 1 }: TopBarProps) {
+export function TopBar({
+  title,
+  actions,
+  leading,
+  elevation,
+  contentOpacity = 1,
+  onSearchTextChanged,
+}: TopBarProps) {
   const theme = usePageTheme();
   const look = barLook(theme);
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const drawer = useDrawer();
+  const config = useAppConfig();
+  const search = useOptionalPageSearch();
   const [menuOpen, setMenuOpen] = useState(false);
   const { buttons, menu } = splitActions(actions);
   const runAction = (action: PageAction) => navigator.push(action.route);
   const { leadingIcon, actionIcon } = look;
+  const searchable = onSearchTextChanged !== undefined && search !== undefined;
+  // Back closes an open search bar first; only a closed one lets the page go.
+  const back = () => {
+    if (search?.mode.isOpen) search.mode.close();
+    else navigator.pop();
+  };
 
   return (
     <Appbar.Header
@@ -66,7 +87,7 @@ export function TopBar({ title, actions, leading, elevation, contentOpacity = 1 
             icon={glyph(CONTROL_ICONS.back, leadingIcon.colour, leadingIcon.opacity)}
             size={leadingIcon.size}
             accessibilityLabel="Back"
-            onPress={() => navigator.pop()}
+            onPress={back}
           />
         ) : null}
         <Appbar.Content
@@ -74,6 +95,15 @@ export function TopBar({ title, actions, leading, elevation, contentOpacity = 1 
           titleStyle={[styles.title, toNativeTextStyle(look.title)]}
           style={{ marginLeft: leading === 'none' ? 16 : 8 }}
         />
+        {searchable && hasSearchablePages(config) ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.search, actionIcon.colour, actionIcon.opacity)}
+            size={actionIcon.size}
+            accessibilityLabel="Search"
+            onPress={() => search.mode.open()}
+          />
+        ) : null}
         {buttons.map((action, index) => (
           <Appbar.Action
             containerColor="transparent"
@@ -112,6 +142,14 @@ export function TopBar({ title, actions, leading, elevation, contentOpacity = 1 
           </Menu>
         ) : null}
       </Animated.View>
+      {searchable ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
+          pointerEvents="box-none"
+        >
+          <SearchBar onSearchTextChanged={onSearchTextChanged} height={TOOLBAR_HEIGHT} />
+        </Animated.View>
+      ) : null}
     </Appbar.Header>
   );
 }

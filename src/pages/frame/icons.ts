@@ -7,6 +7,13 @@ export const CONTROL_ICONS = {
   more: { codePoint: 0xe5d4, family: 'MaterialIcons' },
   close: { codePoint: 0xe5cd, family: 'MaterialIcons' },
   search: { codePoint: 0xe8b6, family: 'MaterialIcons' },
+  /**
+   * The search bar's leading button, 0xE5A8 in the generator's numbering: a back arrow, mirrored
+   * in right-to-left layouts; drawn with the shipped font's back arrow.
+   */
+  searchBarLeading: { codePoint: 0xe5c4, family: 'MaterialIcons' },
+  /** The search bar's trailing button, 0xE9B4 in the generator's numbering: the shipped font's magnifier. */
+  searchBarTrailing: { codePoint: 0xe8b6, family: 'MaterialIcons' },
 } as const satisfies Record<string, IconGlyph>;
 
 /**

@@ -1,0 +1,188 @@
+// The page search in the web build of apps/searchable, the small app whose pages have keywords.
+// The build lives in its own folder (the shared fixture serves only dist/, the sample app); it is
+// made here when it is missing or older than the sources.
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
+
+const REPO = path.resolve(__dirname, '..');
+const APP = 'apps/searchable';
+const BUILD = path.join(REPO, 'test-results', 'web-searchable');
+
+const WATER = 'Water and Temperature';
+const STEEPING = 'Steeping Times';
+const TILES = ['Green Tea', 'Black Tea', WATER, 'Oolong', STEEPING, 'Glossary'];
+
+/** The newest modification time of the files under `target`. */
+function newest(target: string): number {
+  const stats = statSync(target);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let latest = 0;
+  for (const entry of readdirSync(target)) latest = Math.max(latest, newest(path.join(target, entry)));
+  return latest;
+}
+
+function ensureBuild(): void {
+  const index = path.join(BUILD, 'index.html');
+  const sources = ['src', APP, 'app.config.ts', 'package-lock.json'].map((name) => path.join(REPO, name));
+  if (existsSync(index) && statSync(index).mtimeMs > Math.max(...sources.map(newest))) return;
+  const built = spawnSync('npm', ['run', 'build:web', '--', '--out', path.relative(REPO, BUILD)], {
+    cwd: REPO,
+    env: { ...process.env, APP },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0)
+    throw new Error(`the web build of ${APP} failed:\n${built.stdout}\n${built.stderr}`);
+}
+
+// One worker runs this file's tests in order, so the build and the server are made once.
+test.describe.configure({ mode: 'default' });
+
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  ensureBuild();
+  server = await startStaticServer({ root: BUILD, port: 0, host: '127.0.0.1' });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+test.beforeEach(async ({ context, page }) => {
+  // Nothing leaves this machine: the builder's ping gets an empty answer, the rest is aborted.
+  await context.route('https://**', async (route) => {
+    if (new URL(route.request().url()).pathname.endsWith('/v3/ping/')) {
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '{}',
+      });
+    } else {
+      await route.abort('internetdisconnected');
+    }
+  });
+  await page.clock.install();
+  await page.goto(`${server.url}/`);
+  // past the splash, whose delay is at most 5 s, and the test interstitial of the hand-over
+  await page.clock.fastForward(5000);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await expect(tiles(page).first().or(closeAd)).toBeVisible();
+  if (await closeAd.isVisible()) await closeAd.click();
+  await expect(tiles(page).first()).toBeVisible();
+});
+
+const tiles = (page: Page) => page.getByRole('list', { name: 'Dashboard' }).getByRole('button');
+const searchAction = (page: Page) => page.getByRole('button', { name: 'Search', exact: true });
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search', exact: true });
+const results = (page: Page) => page.getByRole('list', { name: 'Search results' });
+
+/** The accessible names of the elements, in document order. */
+const names = (locator: Locator) =>
+  locator.evaluateAll((elements) => elements.map((e) => e.getAttribute('aria-label')));
+
+/** The opacity the element is drawn with: the product of its own and its ancestors' opacities. */
+const drawnOpacity = (locator: Locator) =>
+  locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+
+async function openSearch(page: Page): Promise<void> {
+  await searchAction(page).click();
+  await expect(field(page)).toBeVisible();
+}
+
+test('the search action opens the bar with an empty field, hint "Search", that has the focus', async ({
+  page,
+}) => {
+  await expect.poll(() => names(tiles(page))).toEqual(TILES);
+  await expect(field(page)).toHaveCount(0);
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toHaveAttribute('placeholder', 'Search');
+  await expect(page.getByRole('button', { name: 'Close search' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit search' })).toBeVisible();
+});
+
+test('typing shows the matching pages as rows in place of the tiles; clearing brings the tiles back', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('WATER');
+  await expect(results(page)).toBeVisible();
+  await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
+  await expect(page.getByRole('list', { name: 'Dashboard' })).toBeHidden();
+
+  await field(page).fill('');
+  await expect(tiles(page).first()).toBeVisible();
+  await expect(results(page)).toBeHidden();
+  await expect(field(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close search' }).click();
+  await expect(field(page)).toHaveCount(0);
+});
+
+test('nonsense finds "No matches found"', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('qqqqqq');
+  await expect(page.getByText('No matches found', { exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Dashboard' })).toBeHidden();
+});
+
+test('a row opens its page; back returns to the search as it was', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('water');
+  await results(page).getByRole('button', { name: STEEPING }).click();
+  const article = page.frameLocator(`iframe[title="${STEEPING}"]`);
+  await expect(article.getByRole('heading', { level: 1, name: STEEPING })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator(`iframe[title="${STEEPING}"]`)).toHaveCount(0);
+  await expect(field(page)).toHaveValue('water');
+  await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
+});
+
+test('a tap on the panel outside the rows takes the focus from the field', async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('oolong');
+  await expect(results(page).getByRole('button', { name: 'Oolong' })).toBeVisible();
+  await expect(field(page)).toBeFocused();
+  const panel = await results(page).boundingBox();
+  if (!panel) throw new Error('the results panel has no box');
+  await page.mouse.click(panel.x + panel.width / 2, panel.y + panel.height - 20);
+  await expect(field(page)).not.toBeFocused();
+  // nothing opened: the results stay
+  await expect(results(page).getByRole('button', { name: 'Oolong' })).toBeVisible();
+});
+
+test('on a content page the results replace the page; Back closes the search bar first, then leaves', async ({
+  page,
+}) => {
+  const greenTea = page.locator('iframe[title="Green Tea"]');
+  await tiles(page).filter({ hasText: 'Green Tea' }).click();
+  await expect(greenTea).toBeVisible();
+  await openSearch(page);
+  await field(page).fill('oolong');
+  await expect(results(page).getByRole('button', { name: 'Oolong' })).toBeVisible();
+  await expect.poll(() => drawnOpacity(greenTea)).toBe(0);
+
+  // The open bar lies over the Back control: a keyboard (or screen reader) user still reaches it.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(field(page)).toHaveCount(0);
+  await expect.poll(() => drawnOpacity(greenTea)).toBe(1);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('iframe[title="Green Tea"]')).toHaveCount(0);
+  await expect(tiles(page).first()).toBeVisible();
+});

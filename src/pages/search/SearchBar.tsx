@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  I18nManager,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { toCssColour, withOpacity } from '../../appearance';
+import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
+import { CONTROL_ICONS } from '../frame/icons';
+import { usePageTheme } from '../PageThemeContext';
+import { usePageSearch, useSearchMode } from './SearchContext';
+import type { SearchModeState } from './SearchModeController';
+
+/** How long the search bar takes to come and to go. */
+export const SEARCH_BAR_REVEAL_MS = 400;
+/** The curve of the search bar's reveal, in both directions. */
+export const SEARCH_BAR_EASING = Easing.bezier(0.25, 0.1, 0.25, 1.0);
+
+const WHITE = '#FFFFFF';
+
+/**
+ * The search bar over the top bar: hidden while the search is closed, shown while it is open,
+ * revealed from the top-right corner over 400 ms. It holds the search field, a leading button that
+ * clears the text and closes the search, and a trailing button that hands the text over and closes.
+ */
+export function SearchBar({
+  onSearchTextChanged,
+  height,
+}: {
+  onSearchTextChanged: (text: string) => void;
+  height: number;
+}) {
+  const { mode } = usePageSearch();
+  const state = useSearchMode(mode);
+  const theme = usePageTheme();
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const [reveal] = useState(() => new Animated.Value(0));
+  // The closed state whose closing animation has run to its end: from then on nothing is drawn.
+  const [gone, setGone] = useState<SearchModeState>(state);
+  const isOpen = state.kind === 'open';
+  const bindField = useCallback((field: TextInput | null) => mode.focusNode.attach(field), [mode]);
+
+  // Whenever the search closes, the field empties and the handler hears the empty text.
+  useEffect(
+    () =>
+      mode.subscribe((next) => {
+        if (next.kind !== 'closed') return;
+        setText('');
+        onSearchTextChanged('');
+      }),
+    [mode, onSearchTextChanged],
+  );
+
+  useEffect(() => {
+    const animation = Animated.timing(reveal, {
+      toValue: state.kind === 'open' ? 1 : 0,
+      duration: SEARCH_BAR_REVEAL_MS,
+      easing: SEARCH_BAR_EASING,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && state.kind === 'closed') setGone(state);
+    });
+    return () => animation.stop();
+  }, [reveal, state]);
+
+  if (state === gone) return null;
+
+  const colour = theme.colourScheme.primary;
+  const iconColour = toCssColour(colour);
+  const change = (next: string) => {
+    setText(next);
+    onSearchTextChanged(next);
+  };
+  const clearAndClose = () => {
+    setText('');
+    onSearchTextChanged('');
+    mode.close();
+  };
+  const submitAndClose = () => {
+    onSearchTextChanged(text);
+    mode.close();
+  };
+
+  return (
+    <Animated.View
+      style={[
+        styles.clip,
+        { height, width: reveal.interpolate({ inputRange: [0, 1], outputRange: [0, width] }) },
+      ]}
+      pointerEvents={isOpen ? 'auto' : 'none'}
+      aria-hidden={!isOpen}
+    >
+      <View style={[styles.bar, { width, height, borderBottomColor: iconColour }]} accessibilityRole="search">
+        <BarButton
+          icon={CONTROL_ICONS.searchBarLeading}
+          colour={iconColour}
+          mirrored={I18nManager.isRTL}
+          label="Close search"
+          onPress={clearAndClose}
+        />
+        <TextInput
+          ref={bindField}
+          value={text}
+          onChangeText={change}
+          placeholder="Search"
+          placeholderTextColor={toCssColour(withOpacity(colour, 0.7))}
+          autoCapitalize="none"
+          multiline={false}
+          accessibilityLabel="Search"
+          style={[styles.field, { color: toCssColour(theme.colourScheme.onSurface) }]}
+        />
+        <BarButton
+          icon={CONTROL_ICONS.searchBarTrailing}
+          colour={iconColour}
+          label="Submit search"
+          onPress={submitAndClose}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+function BarButton({
+  icon,
+  colour,
+  mirrored = false,
+  label,
+  onPress,
+}: {
+  icon: IconGlyph;
+  colour: string;
+  mirrored?: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      borderless
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.button}
+    >
+      <View style={mirrored ? styles.mirrored : undefined}>
+        <CodePointIcon icon={icon} size={24} colour={colour} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { position: 'absolute', top: 0, right: 0, overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: WHITE,
+    borderBottomWidth: 0.3,
+  },
+  // The bar itself shows where the typing goes: no focus outline of the browser's around the field.
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    textAlign: 'auto',
+    paddingHorizontal: 8,
+    outlineWidth: 0,
+  },
+  button: { padding: 8, borderRadius: 20 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,82 @@
+import { useIsFocused } from '@react-navigation/native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { useBackHandler } from '../../platform';
+import { useAppConfig } from '../../shell/context';
+import { onSearchTextChanged } from './onSearchTextChanged';
+import { SearchModeController, type SearchModeState } from './SearchModeController';
+import { SearchResultsController, type SearchResultsState } from './SearchResultsController';
+
+/** The search of one page: its two controllers and its search handler. */
+export interface PageSearch {
+  readonly mode: SearchModeController;
+  readonly results: SearchResultsController;
+  /** The page's search handler: every change of the search text goes here. */
+  readonly onSearchTextChanged: (text: string) => void;
+}
+
+const PageSearchContext = createContext<PageSearch | undefined>(undefined);
+
+/**
+ * Creates the page's search controllers for as long as the page lives, makes them reachable to
+ * every view inside, and lets system back close an open search bar (and nothing else) while
+ * the page is the one on screen.
+ */
+export function SearchHost({ children }: { children: ReactNode }) {
+  const config = useAppConfig();
+  const [search] = useState<PageSearch>(() => {
+    const results = new SearchResultsController();
+    return {
+      mode: new SearchModeController(),
+      results,
+      onSearchTextChanged: (text: string) => onSearchTextChanged(text, results, config),
+    };
+  });
+  useEffect(
+    () => () => {
+      search.mode.release();
+      search.results.release();
+    },
+    [search],
+  );
+
+  const isOpen = useSearchMode(search.mode).kind === 'open';
+  const onScreen = useIsFocused();
+  const closeOnBack = useCallback(() => {
+    search.mode.close();
+    return true;
+  }, [search]);
+  useBackHandler(isOpen && onScreen, closeOnBack);
+
+  return <PageSearchContext.Provider value={search}>{children}</PageSearchContext.Provider>;
+}
+
+/** The search of the page this view is on. */
+export function usePageSearch(): PageSearch {
+  const search = useContext(PageSearchContext);
+  if (!search) throw new Error('usePageSearch must be used inside a page frame');
+  return search;
+}
+
+/** The page's search, or undefined for a view drawn outside a page frame. */
+export function useOptionalPageSearch(): PageSearch | undefined {
+  return useContext(PageSearchContext);
+}
+
+/** The current search mode; the view rebuilds on each new state. */
+export function useSearchMode(mode: SearchModeController): SearchModeState {
+  return useSyncExternalStore(mode.subscribe, mode.getState);
+}
+
+/** The current search results; the view rebuilds on each new state. */
+export function useSearchResults(results: SearchResultsController): SearchResultsState {
+  return useSyncExternalStore(results.subscribe, results.getState);
+}

@@ -1,0 +1,83 @@
+import Fuse from 'fuse.js';
+
+import { MATCHER_OPTIONS, SearchIndex } from './matchPages';
+import { possibleMatches } from './scoreBound';
+import { configWithKeywords } from './searchFixtures';
+
+/** A small seeded generator, so that a failure can be replayed. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 0x100000000;
+  };
+}
+
+function randomText(random: () => number, alphabet: string, length: number): string {
+  return Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
+}
+
+// Few letters make many near matches; texts up to 130 long reach past the farthest start (60).
+const CASES = [
+  ['a small alphabet', 'abc ', 1],
+  ['a larger alphabet', 'abcdefghij ', 2],
+  ['letters in both cases', 'aAbBcC ', 3],
+] as const;
+
+describe('possibleMatches', () => {
+  it.each(CASES)('keeps every text the matcher finds, over random texts of %s', (_name, alphabet, seed) => {
+    const random = seeded(seed);
+    const texts = Array.from({ length: 300 }, () => randomText(random, alphabet, Math.floor(random() * 130)));
+    const folded = texts.map((text) => text.toLowerCase());
+    let found = 0;
+    for (let n = 0; n < 60; n++) {
+      const pattern = randomText(random, alphabet, 1 + Math.floor(random() * 32));
+      const kept = new Set(possibleMatches(pattern.toLowerCase(), folded, 100, 0.6));
+      const matched = texts.flatMap((text, i) =>
+        Fuse.match(pattern, text, MATCHER_OPTIONS).isMatch ? [i] : [],
+      );
+      found += matched.length;
+      expect(matched.filter((i) => !kept.has(i))).toEqual([]);
+    }
+    expect(found).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a text without any of its letters', 'jasmine', 'qqqqqq', false],
+    ['an exact match at the start', 'jasmine', 'jasmine tea', true],
+    ['an exact match 60 in', 'jasmine', `${'q'.repeat(60)}jasmine`, true],
+    ['an exact match 61 in', 'jasmine', `${'q'.repeat(61)}jasmine`, false],
+    ['a near match (one letter off)', 'jasmine', 'jasmane', true],
+  ])('for %s: %p', (_name, pattern, text, kept) => {
+    expect(possibleMatches(pattern, [text], 100, 0.6)).toEqual(kept ? [0] : []);
+  });
+
+  it.each([0, 33])('refuses a pattern of %i characters', (length) => {
+    expect(() => possibleMatches('a'.repeat(length), ['a'], 100, 0.6)).toThrow();
+  });
+});
+
+describe('SearchIndex with the pre-check', () => {
+  it.each(CASES)(
+    'ranks exactly as the matcher over every text, for random keywords of %s',
+    (_name, alphabet, seed) => {
+      const random = seeded(100 + seed);
+      const lists = Array.from({ length: 16 }, () =>
+        Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
+          randomText(random, alphabet, 1 + Math.floor(random() * 25)),
+        ),
+      );
+      const config = configWithKeywords(lists);
+      const index = new SearchIndex(config.pages.entries.map((entry) => entry.page));
+      const everyText = new Fuse(index.texts, MATCHER_OPTIONS);
+      for (let n = 0; n < 80; n++) {
+        const pattern = randomText(random, alphabet, 1 + Math.floor(random() * 32));
+        if (pattern.trim() === '') continue;
+        const expected = everyText
+          .search(pattern)
+          .map((result) => ({ text: result.item, score: result.score }));
+        expect(index.rank(pattern)).toEqual(expected);
+      }
+    },
+  );
+});

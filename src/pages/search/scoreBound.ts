@@ -1,0 +1,80 @@
+/**
+ * A sound pre-check for the Bitap matcher (fuse.js) with the expected location 0: which texts the
+ * pattern could match at all. It is cheap enough to run over every searchable text on each
+ * keystroke, so that the matcher itself only sees the texts it might find; it never leaves out a
+ * text the matcher would find.
+ *
+ * The matcher scores a match that starts at location j with i errors (edits) as
+ * i / m + j / distance, m the pattern's length, and finds nothing above the threshold. Such a
+ * match has i ≥ S[j], the least edit distance between the pattern and any part of the text that
+ * starts at j, so no match scores less than min over j of S[j] / m + j / distance. S is computed
+ * for every start at once by Myers' bit-parallel algorithm run from the text's end towards its
+ * start with the pattern reversed, in one 32-bit word (patterns have at most 32 characters).
+ * Parts that end further in than any match within the threshold can reach are not looked at: a
+ * match starting at j has at most m · (threshold − j / distance) errors, so it ends before
+ * j + m + m · (threshold − j / distance), which is largest for the farthest start when m is below
+ * the distance.
+ */
+
+/** Bit masks of the reversed pattern's positions by UTF-16 code unit; all zero between calls. */
+let positions: Int32Array | undefined;
+
+/** Slack for the floating-point sums compared with the threshold. */
+const EPSILON = 1e-9;
+
+/**
+ * The indices of the `texts` in which `pattern` could score at most `threshold`. Pattern and
+ * texts are case-folded alike (as the matcher folds them); the pattern has 1 to 32 code units.
+ */
+export function possibleMatches(
+  pattern: string,
+  texts: readonly string[],
+  distance: number,
+  threshold: number,
+): number[] {
+  const m = pattern.length;
+  if (m < 1 || m > 32 || m >= distance)
+    throw new Error(`no pre-check for a pattern of ${m} characters (1 to 32, and below the distance)`);
+  const peq = (positions ??= new Int32Array(0x10000));
+  for (let k = 0; k < m; k++) {
+    const unit = pattern.charCodeAt(m - 1 - k);
+    peq[unit] = (peq[unit] as number) | (1 << k);
+  }
+  const high = 1 << (m - 1);
+  const all = m === 32 ? -1 : (1 << m) - 1;
+  const limit = threshold + EPSILON;
+  // A match within the threshold starts at most this far in, and the part it matches ends at
+  // most at `lastEnd`.
+  const lastStart = Math.floor(limit * distance);
+  const lastEnd = lastStart + m - 1;
+
+  const found: number[] = [];
+  try {
+    for (let index = 0; index < texts.length; index++) {
+      const text = texts[index] as string;
+      let pv = all;
+      let mv = 0;
+      let errors = m;
+      for (let j = Math.min(text.length - 1, lastEnd); j >= 0; j--) {
+        const eq = peq[text.charCodeAt(j)] as number;
+        const xv = eq | mv;
+        const xh = (((eq & pv) + pv) ^ pv) | eq;
+        let ph = mv | ~(xh | pv);
+        let mh = pv & xh;
+        if (ph & high) errors++;
+        else if (mh & high) errors--;
+        ph <<= 1;
+        mh <<= 1;
+        pv = mh | ~(xv | ph);
+        mv = ph & xv;
+        if (j <= lastStart && errors / m + j / distance <= limit) {
+          found.push(index);
+          break;
+        }
+      }
+    }
+  } finally {
+    for (let k = 0; k < m; k++) peq[pattern.charCodeAt(k)] = 0;
+  }
+  return found;
+}
