@@ -4,34 +4,35 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { parseColour, toCssColour } from '../../src/appearance/colour';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 
 type Splash = NonNullable<AppDefinition['splash']>;
-
-/** "#AARRGGBB" as CSS. */
-function cssColour(argb: string): string {
-  const n = Number.parseInt(argb.slice(1), 16) >>> 0;
-  const alpha = ((n >>> 24) & 0xff) / 255;
-  return `rgba(${(n >>> 16) & 0xff}, ${(n >>> 8) & 0xff}, ${n & 0xff}, ${Number(alpha.toFixed(3))})`;
-}
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The style and markup of the static splash for `splash`. */
 export function staticSplashMarkup(splash: Splash): { style: string; html: string } {
-  const { splashImageWidth: w, splashImageHeight: h, indicatorX: ix, indicatorY: iy, indicatorSize: size } = splash;
+  const {
+    splashImageWidth: w,
+    splashImageHeight: h,
+    indicatorX: ix,
+    indicatorY: iy,
+    indicatorSize: size,
+  } = splash;
   // Cover scaling: one scale for both axes, the larger of the two fits; the image is centred.
   const scale = `max(100vw / ${w}, 100vh / ${h})`;
   const left = `clamp(0px, calc(50vw + ${ix - w / 2} * ${scale}), 100vw)`;
   const top = `clamp(0px, calc(50vh + ${iy - h / 2} * ${scale}), 100vh)`;
-  const colour = cssColour(splash.indicatorColour);
+  const colour = toCssColour(parseColour(splash.indicatorColour));
   const style = `
 #static-splash{position:fixed;inset:0;z-index:2147483647;background:#000 url("/${attr(splash.splashImage)}") center/cover no-repeat}
 #static-splash>img{position:absolute;left:50%;top:50%;width:80px;height:80px;margin:-40px 0 0 -40px;object-fit:contain}
 #static-splash>div{position:absolute;left:calc(${left} - ${size / 2}px);top:calc(${top} - ${size / 2}px);width:${size}px;height:${size}px;animation:static-splash-turn .75s linear infinite}
 #static-splash svg{display:block;width:100%;height:100%}
 @keyframes static-splash-turn{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}`;
-  const circle = (extra: string) => `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:${colour};${extra}"/>`;
+  const circle = (extra: string) =>
+    `<circle cx="16" cy="16" fill="none" r="14" stroke-width="4" style="stroke:${colour};${extra}"/>`;
   const html =
     `<div id="static-splash" role="progressbar" aria-label="Loading" elementtiming="splash-image">` +
     `<img src="/${attr(splash.logoImage)}" alt="">` +
@@ -50,7 +51,8 @@ export function finishIndexHtml(distDir: string, appDir: string): void {
   let page = readFileSync(file, 'utf8');
   const title = `"${definition.name}"`.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   page = page.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`);
-  if (definition.splash && !page.includes('id="static-splash"')) page = withStaticSplash(page, definition.splash, file);
+  if (definition.splash && !page.includes('id="static-splash"'))
+    page = withStaticSplash(page, definition.splash, file);
   writeFileSync(file, page);
 }
 

@@ -5,34 +5,23 @@ import type { AppConfig } from '../config';
 import type {
   AdPlugin,
   AnalyticsChannel,
-  DeviceInfo,
-  Clock,
   CrashReporter,
-  Http,
-  Lifecycle,
-  Log,
+  DeviceInfo,
   Permissions,
   Preferences,
-  Random,
-  Scheduler,
   SystemBars,
   UrlLauncher,
 } from '../platform';
 import { ratePrompt, type StoreReview } from '../rating';
-import { BuilderServiceClient } from '../service';
+import { BuilderServiceClient, type ServiceClientPorts } from '../service';
 import { startCrashReporting } from './crashReporting';
 import { navigationService } from './NavigationService';
 import type { AppServices } from './ServicesContext';
 
-export interface StartupPlatform {
+/** The platform's adapters the app runs on: the service client's ports and the rest. */
+export interface StartupPlatform extends ServiceClientPorts {
   readonly crashReporter: CrashReporter & { registerNavigation?(container: unknown): void };
   readonly installErrorZone: (handler: (error: unknown) => void) => void;
-  readonly http: Http;
-  readonly clock: Clock;
-  readonly scheduler: Scheduler;
-  readonly random: Random;
-  readonly log: Log;
-  readonly lifecycle: Lifecycle;
   readonly preferences: Preferences;
   readonly permissions: Permissions;
   readonly urlLauncher: UrlLauncher;
