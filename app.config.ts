@@ -82,7 +82,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     const lines = eas.releaseProblems.map(formatProblem).join('\n');
     throw new Error(`Production build of ${name} refused:\n${lines}`);
   }
-  for (const warning of eas.warnings) console.warn(`${name}: warning: ${warning}`);
+  // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
+  for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
   if (!result.ok) throw new Error(`Invalid app ${name}`);
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';

@@ -49,7 +49,8 @@ export function buildCommand(app: string, profile: string, platform: Platform): 
   };
 }
 
-const SAFE = /^[A-Za-z0-9_@%+=:,./-]+$/;
+// Words a POSIX shell takes as they are ("~" only inside a word, where it does not expand).
+const SAFE = /^[A-Za-z0-9_@%+=:,./-][A-Za-z0-9_@%+=:,./~-]*$/;
 const quote = (word: string) => (SAFE.test(word) ? word : `'${word.replace(/'/g, `'\\''`)}'`);
 
 /** The command as one shell line, e.g. `APP=apps/x BUILD_SECRETS_ON_EAS=1 eas env:list …`. */
@@ -100,7 +101,9 @@ export function profileEnvironment(easJson: unknown, profile: string): ProfileRe
   const seen = new Set<string>();
   for (let name: string | undefined = profile; name !== undefined; name = profiles[name]?.extends) {
     const entry = profiles[name];
-    if (!entry || seen.has(name))
+    if (seen.has(name))
+      return { ok: false, message: `eas.json: build profile "${profile}" extends itself through "${name}"` };
+    if (!entry)
       return {
         ok: false,
         message: `eas.json has no build profile "${name}" (its profiles: ${names.join(', ') || 'none'})`,
