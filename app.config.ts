@@ -74,8 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const result = checkAppFolder(appDir, process.env, shared.secretSources(process.env));
   // The app's EAS project, and what the build profile of an EAS build (EAS_BUILD_PROFILE) needs.
   const eas = shared.easAppConfig(appDir, process.env);
-  const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
-  if (invalid.length > 0) {
+  if (!result.ok || eas.problems.length > 0) {
+    const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
     throw new Error(`Invalid app ${name}:\n${invalid.map(formatProblem).join('\n')}`);
   }
   if (eas.releaseProblems.length > 0) {
@@ -84,7 +84,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
   for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
-  if (!result.ok) throw new Error(`Invalid app ${name}`);
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
   return {

@@ -116,7 +116,7 @@ export async function buildApp(dir: string, options: AppBuildOptions): Promise<A
   if (project.problems.length === 0 && project.projectId === undefined)
     early.push({
       path: EAS_PROJECT_ID,
-      message: `not set; every app builds in its own EAS project: link it with \`APP=${app} eas init --id <id>\` and write EAS_PROJECT_ID=<id> in ${app}/build.env`,
+      message: `not set; every app builds in its own EAS project: create it (on expo.dev, or with \`APP=${app} BUILD_SECRETS_ON_EAS=1 eas init --non-interactive\`) and write EAS_PROJECT_ID=<id> in ${app}/build.env`,
     });
   if (early.length > 0) return refuse(early);
 
@@ -203,7 +203,7 @@ function projectNeeds(
     if (listed.has(rule.variable) || rule.fallback !== undefined) continue;
     problems.push({
       path: rule.variable,
-      message: `missing from the EAS project's ${environment} environment, and never taken from a file: create it once with \`APP=${app} eas env:create --environment ${environment} --name ${rule.variable} --visibility sensitive --value …\``,
+      message: `missing from the EAS project's ${environment} environment, and never taken from a file: create it once with \`APP=${app} BUILD_SECRETS_ON_EAS=1 eas env:create --environment ${environment} --name ${rule.variable} --value … --visibility sensitive --non-interactive\``,
     });
   }
 

@@ -141,13 +141,14 @@ describe('the Expo config of an EAS build', () => {
 
   it.each<{ case: string; app: string; env: Record<string, string>; refused: string[] }>([
     {
-      case: 'a production build of the sample with the test ad ids',
+      case: 'a production build of the sample with the test ad ids and no project id',
       app: 'apps/quorvane',
-      env: { EAS_BUILD_PROFILE: 'production' },
+      env: { EAS_BUILD_PROFILE: 'production', EAS_PROJECT_ID: '' },
       refused: [
         'Production build of apps/quorvane refused:',
         'ADMOB_ANDROID_APP_ID: not set',
         'ADMOB_IOS_BANNER_ID: not set',
+        'EAS_PROJECT_ID: not set',
       ],
     },
     {
