@@ -86,8 +86,19 @@ function summary(problems: readonly Problem[]): string {
   return problems.length > 1 ? `${first} (and ${problems.length - 1} more)` : first;
 }
 
-/** Checks, prepares and starts (or, dry, prints) one app's build. Never throws for a fault of the app. */
+/** Checks, prepares and starts (or, dry, prints) one app's build. Never throws: a failure refuses the app. */
 export async function buildApp(dir: string, options: AppBuildOptions): Promise<AppOutcome> {
+  try {
+    return await prepareAndBuild(dir, options);
+  } catch (error) {
+    const app = appName(options.repoRoot, dir) ?? dir;
+    const message = error instanceof Error ? error.message : String(error);
+    options.log(`${app}: ${message}`);
+    return { app, status: 'refused', reason: message, commands: [] };
+  }
+}
+
+async function prepareAndBuild(dir: string, options: AppBuildOptions): Promise<AppOutcome> {
   const { environment, dryRun } = options;
   const app = appName(options.repoRoot, dir) ?? dir;
   const say = (line: string) => options.log(`${app}: ${line}`);
