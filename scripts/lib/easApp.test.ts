@@ -162,9 +162,9 @@ describe('eas:all', () => {
   it('prepares and starts two apps, refuses an invalid one without any eas call, and ends with the table', async () => {
     const alpha = app('alpha', plainSettings());
     onEas('alpha', { BUILDER_SIGNING_KEY: MASKED });
-    // beta already has its APP and the service address; SENTRY_DSN is account-wide.
+    // beta already has its APP and another service address; SENTRY_DSN is account-wide.
     const beta = app('beta', plainSettings());
-    onEas('beta', { APP: beta, BUILDER_SERVICE_URL: 'https://builder.example', BUILDER_SIGNING_KEY: MASKED });
+    onEas('beta', { APP: beta, BUILDER_SERVICE_URL: 'https://other.example', BUILDER_SIGNING_KEY: MASKED });
     onEas('beta', { SENTRY_DSN: MASKED }, 'account');
     const broken = app('broken', plainSettings());
     const definition = JSON.parse(readFileSync(path.join(repo, broken, 'app.json'), 'utf8'));
@@ -195,6 +195,9 @@ describe('eas:all', () => {
       result.calls.every((call) => call.secretsOnEas === '1' && call.settingVariables.length === 0),
     ).toBe(true);
 
+    expect(result.stderr).toContain(
+      `${beta}: warning: BUILDER_SERVICE_URL differs between build.env and the EAS project's preview environment; the build uses the EAS value`,
+    );
     expect(result.stderr).toContain(`${broken}: homeRoute: `);
     const table = result.stdout.trim().split('\n');
     expect(table[0]).toMatch(/^app\s+result\s+reason$/);
@@ -249,6 +252,11 @@ describe('eas:app', () => {
       refused: [
         'ADMOB_ANDROID_BANNER_ID: "ca-app-pub-3940256099942544/6300978111" is a public test id of the ad network',
       ],
+    },
+    {
+      case: "another app's project",
+      eas: { ...REAL_ADMOB, APP: 'apps/other', BUILDER_SIGNING_KEY: MASKED },
+      refused: ["APP: the EAS project's production environment selects apps/other, another app folder"],
     },
   ])(
     'refuses a production build with $case, naming the setting, before creating or building',
