@@ -8,6 +8,7 @@ type BuildSettingsModule = typeof import('./src/config/buildSettings');
 type CheckModule = typeof import('./src/config/checkDefinition');
 type AppDefinition = import('./src/config/definitionSchema').AppDefinition;
 type AppAssetsModule = typeof import('./plugins/withAppAssets');
+type EasProjectModule = typeof import('./scripts/lib/easProject');
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -23,6 +24,7 @@ function loadShared() {
       ...(require('./src/config/buildSettings') as BuildSettingsModule),
       ...(require('./src/config/checkDefinition') as CheckModule),
       ...(require('./plugins/withAppAssets') as AppAssetsModule),
+      ...(require('./scripts/lib/easProject') as EasProjectModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -65,13 +67,23 @@ function versionCode(version: string): number {
 // The Expo configuration of one app: the runtime plus the definition selected by APP (default
 // apps/quorvane). An invalid definition stops the build with one line per problem.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables, withAppAssets } = loadShared();
+  const shared = loadShared();
+  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables, withAppAssets } = shared;
   const name = selectedAppName();
   const appDir = path.resolve(__dirname, name);
-  const result = checkAppFolder(appDir);
-  if (!result.ok) {
-    throw new Error(`Invalid app ${name}:\n${result.problems.map(formatProblem).join('\n')}`);
+  const result = checkAppFolder(appDir, process.env, shared.secretSources(process.env));
+  // The app's EAS project, and what the build profile of an EAS build (EAS_BUILD_PROFILE) needs.
+  const eas = shared.easAppConfig(appDir, process.env);
+  if (!result.ok || eas.problems.length > 0) {
+    const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
+    throw new Error(`Invalid app ${name}:\n${invalid.map(formatProblem).join('\n')}`);
   }
+  if (eas.releaseProblems.length > 0) {
+    const lines = eas.releaseProblems.map(formatProblem).join('\n');
+    throw new Error(`Production build of ${name} refused:\n${lines}`);
+  }
+  // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
+  for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
   return {
@@ -79,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: definition.name,
     slug,
     version: definition.appVersion,
+    ...(eas.owner ? { owner: eas.owner } : {}),
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
     android: {
@@ -115,6 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // what the definition says (no splash, no analytics user id).
       appDefinition: JSON.stringify(definition),
       buildSettings: settingsToVariables(settings),
+      ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}),
     },
   };
 };

@@ -4,7 +4,12 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { type BuildSettings, parseEnvFile, readBuildSettings } from '../../src/config/buildSettings';
+import {
+  type BuildSettings,
+  parseEnvFile,
+  readBuildSettings,
+  type SecretSources,
+} from '../../src/config/buildSettings';
 import { assetReferences, checkDefinition, type Problem } from '../../src/config/checkDefinition';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 
@@ -26,10 +31,17 @@ function isFile(file: string): boolean {
   }
 }
 
+/** The `NAME=value` lines of the app's build.env (none when the folder has no such file). */
+export function readBuildEnv(dir: string): Record<string, string> {
+  const envFile = path.join(dir, 'build.env');
+  return existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {};
+}
+
 /** Checks `dir` against the definition's schema, its references and its files, and reads its build settings. */
 export function checkAppFolder(
   dir: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  secrets: SecretSources = {},
 ): AppFolderCheck {
   const problems: Problem[] = [];
   const jsonFile = path.join(dir, 'app.json');
@@ -45,9 +57,7 @@ export function checkAppFolder(
     };
   }
 
-  const envFile = path.join(dir, 'build.env');
-  const fileValues = existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {};
-  const settingsRead = readBuildSettings(env, fileValues);
+  const settingsRead = readBuildSettings(env, readBuildEnv(dir), secrets);
   if (!settingsRead.ok) problems.push(...settingsRead.problems);
 
   const check = checkDefinition(raw);

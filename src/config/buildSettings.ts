@@ -159,6 +159,14 @@ export type SettingsRead =
   | { readonly ok: true; readonly settings: BuildSettings }
   | { readonly ok: false; readonly problems: readonly { path: string; message: string }[] };
 
+/** Where secret settings may come from (builds on Expo's hosted service keep them in its environment). */
+export interface SecretSources {
+  /** Secrets come from `env` alone, never from a file. */
+  readonly envOnly?: boolean;
+  /** A secret absent from `env` reads as its fallback or "" instead of being a problem. */
+  readonly absentAllowed?: boolean;
+}
+
 /**
  * The build settings from `env`, then `fileValues` (the app's build.env), then the fallbacks. Each
  * missing or malformed setting is one problem naming its variable; secret values are never quoted.
@@ -166,11 +174,17 @@ export type SettingsRead =
 export function readBuildSettings(
   env: Readonly<Record<string, string | undefined>>,
   fileValues: Readonly<Record<string, string>> = {},
+  secrets: SecretSources = {},
 ): SettingsRead {
   const problems: { path: string; message: string }[] = [];
   const values: Record<string, string> = {};
   for (const [key, rule] of Object.entries(BUILD_SETTINGS)) {
-    const value = env[rule.variable] ?? fileValues[rule.variable] ?? rule.fallback;
+    const fromFile = rule.secret && secrets.envOnly ? undefined : fileValues[rule.variable];
+    const value = env[rule.variable] ?? fromFile ?? rule.fallback;
+    if (value === undefined && rule.secret && secrets.absentAllowed) {
+      values[key] = '';
+      continue;
+    }
     if (value === undefined) {
       problems.push({ path: rule.variable, message: `missing build setting: ${rule.description}` });
       continue;

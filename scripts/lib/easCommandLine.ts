@@ -1,0 +1,84 @@
+// The command lines of eas:app and eas:all: their options, and the table eas:all ends with.
+import { type Platform, PLATFORMS, profileEnvironment, readEasJson } from './easCli';
+import type { AppOutcome } from './easApp';
+
+export interface EasOptions {
+  readonly target: string;
+  readonly profile: string;
+  readonly platform: Platform;
+  readonly concurrency: number;
+  readonly dryRun: boolean;
+  readonly environment: string;
+}
+
+export type OptionsRead =
+  { readonly ok: true; readonly options: EasOptions } | { readonly ok: false; readonly message: string };
+
+/**
+ * Reads `<folder> [--profile P] [--platform all|android|ios] [--concurrency N] [--dry-run]` (the
+ * flags in `allowed`), and the profile's EAS environment from eas.json.
+ */
+export function readOptions(
+  argv: readonly string[],
+  allowed: readonly string[],
+  usage: string,
+  repoRoot: string,
+): OptionsRead {
+  const fail = (message: string): OptionsRead => ({ ok: false, message: `${message}\nusage: ${usage}` });
+  let target: string | undefined;
+  let profile = 'production';
+  let platform: Platform = 'all';
+  let concurrency = 4;
+  let dryRun = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] as string;
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
+    if (flag?.startsWith('--') && !allowed.includes(flag)) return fail(`unknown option ${flag}`);
+    const value = () => inline ?? argv[++i];
+    if (flag === '--dry-run') dryRun = true;
+    else if (flag === '--profile') {
+      const v = value();
+      if (!v) return fail('--profile needs a build profile of eas.json');
+      profile = v;
+    } else if (flag === '--platform') {
+      const v = value();
+      if (!PLATFORMS.includes(v as Platform))
+        return fail(`--platform takes all, android or ios, got "${v ?? ''}"`);
+      platform = v as Platform;
+    } else if (flag === '--concurrency') {
+      const v = value();
+      const n = Number(v);
+      if (!Number.isInteger(n) || n < 1)
+        return fail(`--concurrency takes a whole number from 1, got "${v ?? ''}"`);
+      concurrency = n;
+    } else if (target === undefined) target = arg;
+    else return fail(`one folder only, got "${target}" and "${arg}"`);
+  }
+  if (target === undefined) return fail('name the folder');
+  let easJson: unknown;
+  try {
+    easJson = readEasJson(repoRoot);
+  } catch (error) {
+    return fail(`cannot read eas.json: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const environment = profileEnvironment(easJson, profile);
+  if (!environment.ok) return fail(environment.message);
+  return {
+    ok: true,
+    options: { target, profile, platform, concurrency, dryRun, environment: environment.environment },
+  };
+}
+
+/** app | result | reason, one row per app, columns padded. */
+export function outcomeTable(outcomes: readonly AppOutcome[]): string {
+  const rows = [['app', 'result', 'reason'], ...outcomes.map((o) => [o.app, o.status, o.reason])];
+  const widths = [0, 1].map((column) => Math.max(...rows.map((row) => (row[column] ?? '').length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column < 2 ? cell.padEnd(widths[column] ?? 0) : cell))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
