@@ -60,7 +60,6 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
 const TRACKING_USAGE_DESCRIPTION = 'This identifier will be used to deliver personalized ads to you.';
 
 // The ad network's SKAdNetwork identifiers (iOS install attribution without the advertising id).
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const skAdNetworkItems = require('./plugins/skAdNetworkItems.json') as string[];
 
 /** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */

@@ -10,6 +10,7 @@ import { AdManager, InterstitialSlot } from '../AdManager';
 import { adPlugin, OPENED_TIME_LIMIT_MS } from './adPlugin.native';
 
 // The library as it behaves on each platform: see the source lines cited in fakeGoogleMobileAds.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-google-mobile-ads', () => require('../../testing/fakeGoogleMobileAds'));
 
 const config = sampleConfig();

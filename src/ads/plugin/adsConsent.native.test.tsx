@@ -4,6 +4,7 @@ import { PrivacyConsent } from '../PrivacyConsent';
 import { adsConsent } from './adsConsent.native';
 
 // The library's consent calls as its native module answers them: see fakeGoogleMobileAds.ts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-google-mobile-ads', () => require('../../testing/fakeGoogleMobileAds'));
 
 const answer = (
