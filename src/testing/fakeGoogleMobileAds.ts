@@ -14,13 +14,16 @@
 // - Native show, iOS: ios/RNGoogleMobileAds/RNGoogleMobileAdsFullScreenAd.mm:155-216 rejects when the
 //   ad is not ready (:172-180), else presents it and resolves; a failed presentation then arrives as
 //   an "error" event (RNGoogleMobileAdsFullScreenContentDelegate.mm:40-44); opened at
-//   adWillPresentFullScreenContent (:36-38), closed at adDidDismissFullScreenContent (:46-48).
+//   adWillPresentFullScreenContent (:36-38), closed at adDidDismissFullScreenContent (:46-48), clicked
+//   at adDidRecordClick (:50-52); paid from the ad's paid handler (RNGoogleMobileAdsFullScreenAd.mm:98-118).
 // - mobileAds().initialize() resolves only from the SDK's completion callback
 //   (android/.../ReactNativeGoogleMobileAdsModule.kt:106-124; ios/.../RNGoogleMobileAdsModule.mm:93-109).
 // - AdsConsent (src/AdsConsent.ts:29-91) hands each call to the native consent module, which
 //   resolves with {status, canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable}
 //   (android/.../ReactNativeGoogleMobileAdsConsentModule.java:73-85) or rejects on failure.
-// - BannerAd (src/ads/BaseAd.tsx:100-131) calls its on* props with each native event.
+// - BannerAd (src/ads/BaseAd.tsx:100-131) calls its on* props with each native event; the banner
+//   view sends onPaid and onAdClicked on Android (android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java:228-236,
+//   :295-296) and on iOS (ios/RNGoogleMobileAds/RNGoogleMobileAdsBannerView.mm:139-143, :237-243).
 
 type Listener = (event: { type: string; payload: unknown }) => void;
 
