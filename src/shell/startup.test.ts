@@ -2,7 +2,7 @@ import { AdManager, AnalyticsEntry, BannerNetwork, resetAnalyticsEntry, resetBan
 import type { CrashEvent, CrashReporter, Preferences } from '../platform';
 import { BuilderServiceClient } from '../service';
 import type { TargetPlatform } from '../appearance';
-import { type AppDefinition, buildAppConfig } from '../config';
+import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
 import { sampleConfig, sampleDefinition, testSettings } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
 import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
@@ -155,6 +155,52 @@ describe('startApp', () => {
     await startApp(configWith('web', true), { ...platform, analytics: undefined }, { mount: () => {} });
     await settle();
     expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual([]);
+  });
+
+  it('offers the privacy options entry the consent platform asks for, and applies a new answer to later requests', async () => {
+    const { platform } = fakePlatform();
+    const asked: string[] = [];
+    let personalised = true;
+    const info = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true } as const;
+    const consentPlatform = {
+      requestInfoUpdate: async () => info,
+      loadAndShowConsentFormIfRequired: async () => info,
+      personalisedAdsConsented: async () => personalised,
+      showPrivacyOptionsForm: async () => {
+        asked.push('privacy options form');
+        personalised = false;
+        return info;
+      },
+    };
+    const plugin = platform.adPlugin as FakeAdPlugin;
+    let mounted: AppServices | undefined;
+    await startApp(
+      sampleConfig(),
+      { ...platform, adsConsent: consentPlatform },
+      {
+        mount: (services) => (mounted = services),
+      },
+    );
+    await settle();
+    expect(mounted?.privacy?.required).toBe(true);
+    expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: false }]);
+    mounted?.privacy?.open();
+    await settle();
+    expect(asked).toEqual(['privacy options form']);
+    plugin.latest().emit('failedToLoad');
+    await navigationService().openPage(
+      { push: () => {}, popThenPush: () => {}, replaceAll: () => {} },
+      sampleConfig().pages.entries[0]?.page as PageConfig,
+    );
+    expect(plugin.requestOptions.at(-1)).toEqual({ nonPersonalizedAds: true });
+  });
+
+  it('has no privacy options entry without a consent platform (web)', async () => {
+    const { platform } = fakePlatform();
+    let mounted: AppServices | undefined;
+    await startApp(sampleConfig(), platform, { mount: (services) => (mounted = services) });
+    await settle();
+    expect(mounted?.privacy).toBeUndefined();
   });
 
   it('sends errors that escape to crash reporting', async () => {
