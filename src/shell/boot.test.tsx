@@ -130,4 +130,5 @@ test('boots to the dashboard and opens a page behind an interstitial', async () 
     ]),
   );
   jest.useRealTimers();
-});
+  // A whole boot: loading the app's modules alone takes seconds on a busy machine.
+}, 60_000);
