@@ -58,6 +58,12 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
   return [['@sentry/react-native', { organization, project }]];
 }
 
+/** The text iOS shows when the app asks to track the user, unless the definition has its own. */
+const TRACKING_USAGE_DESCRIPTION = 'This identifier will be used to deliver personalized ads to you.';
+
+// The ad network's SKAdNetwork identifiers (iOS install attribution without the advertising id).
+const skAdNetworkItems = require('./plugins/skAdNetworkItems.json') as string[];
+
 /** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */
 function versionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -117,7 +123,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       }),
       [
         'react-native-google-mobile-ads',
-        { androidAppId: settings.admob.androidAppId, iosAppId: settings.admob.iosAppId },
+        {
+          androidAppId: settings.admob.androidAppId,
+          iosAppId: settings.admob.iosAppId,
+          userTrackingUsageDescription: definition.trackingUsageDescription ?? TRACKING_USAGE_DESCRIPTION,
+          skAdNetworkItems,
+        },
       ],
       ...launchScreen(definition, appDir),
       ...sentryUpload(process.env),

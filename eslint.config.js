@@ -12,6 +12,8 @@ const nativeLibraries = [
   'expo-splash-screen',
   'expo-constants',
   'expo-font',
+  'react-native-flurry-sdk',
+  'expo-tracking-transparency',
 ];
 const adapterFiles = ['**/*.{native,web,android,ios,adapter}.{ts,tsx}'];
 

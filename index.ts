@@ -3,7 +3,7 @@ import { createElement, useEffect, useState } from 'react';
 
 import { createAppConfig } from './src/config/bundled';
 import {
-  analyticsChannel,
+  analyticsSdk,
   appLifecycle,
   asyncStoragePreferences,
   consoleLog,
@@ -19,8 +19,10 @@ import {
   systemBars,
   systemClock,
   timerScheduler,
+  trackingPermission,
 } from './src/platform';
 import { adPlugin } from './src/ads/plugin/adPlugin';
+import { adsConsent } from './src/ads/plugin/adsConsent';
 import { AppRoot, type AppServices, startApp } from './src/shell';
 
 // Debug printing is silenced: consoleLog.debug discards; only the app's own log lines are written.
@@ -53,7 +55,9 @@ void startApp(
     permissions: devicePermissions,
     urlLauncher: linkingUrlLauncher,
     systemBars,
-    analytics: analyticsChannel('flurry', (line) => consoleLog.debug(line)),
+    analytics: analyticsSdk,
+    adsConsent,
+    tracking: trackingPermission,
     launchScreen,
     adPlugin,
     deviceInfo,

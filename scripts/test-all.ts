@@ -1,12 +1,17 @@
-// `npm test`: typecheck, lint, jest, web build, e2e — in that order, stopping at the first failure —
-// then the counts from whatever ran, closing with one line `tests: N passed, N failed`.
+// `npm test`: typecheck, lint, jest, web build, the Android and iOS bundles, e2e — in that order,
+// stopping at the first failure — then the counts from whatever ran, closing with one line
+// `tests: N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const resultsDir = path.join(process.cwd(), 'test-results');
 const jestResults = path.join(resultsDir, 'jest.json');
 const e2eResults = path.join(resultsDir, 'e2e.json');
+// The native bundles are built only to prove they build (an import that only fails on a phone fails
+// here); they go to a scratch folder, removed at the end.
+const nativeExport = path.join(tmpdir(), `native-export-${process.pid}`);
 
 interface Step {
   name: string;
@@ -23,6 +28,11 @@ const steps: Step[] = [
     args: ['jest', '--ci', '--json', `--outputFile=${path.relative(process.cwd(), jestResults)}`],
   },
   { name: 'build:web', command: 'npm', args: ['run', 'build:web'] },
+  {
+    name: 'export:native',
+    command: 'npx',
+    args: ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeExport],
+  },
   { name: 'e2e', command: 'npm', args: ['run', 'e2e'] },
 ];
 
@@ -102,6 +112,7 @@ function main(): number {
     outcomes.push(outcome);
     if (!outcome.ok) break;
   }
+  rmSync(nativeExport, { recursive: true, force: true });
 
   console.log('\n== summary ==');
   for (const step of steps) {

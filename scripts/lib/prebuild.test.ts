@@ -276,6 +276,21 @@ describe('expo prebuild for iOS (no CocoaPods install)', () => {
       new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${ADMOB_IOS_APP_ID}</string>`),
     );
   });
+
+  it("carries the tracking prompt's text and each of the ad network's SKAdNetwork identifiers once", () => {
+    const plist = read(`ios/${projectName}/Info.plist`);
+    expect(plist).toMatch(
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>This identifier will be used to deliver personalized ads to you\.<\/string>/,
+    );
+    const identifiers = JSON.parse(
+      readFileSync(path.join(ROOT, 'plugins/skAdNetworkItems.json'), 'utf8'),
+    ) as string[];
+    expect(identifiers).toContain('cstr6suwn9.skadnetwork');
+    for (const identifier of identifiers) {
+      const entries = plist.split(`<string>${identifier}</string>`).length - 1;
+      expect({ identifier, entries }).toEqual({ identifier, entries: 1 });
+    }
+  });
 });
 
 describe('withAppAssets', () => {

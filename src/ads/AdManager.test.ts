@@ -13,8 +13,11 @@ const greenTea = config.pages.entries[1]?.page as PageConfig;
 const about = config.lookup('/about')?.page as PageConfig;
 const UNIT = config.interstitialUnits[0]?.adUnitId ?? '';
 
-async function setup(options: { sdk?: number; units?: string[] } = {}) {
+async function setup(
+  options: { sdk?: number; units?: string[]; initialization?: 'at once' | 'held'; remoteFirst?: number } = {},
+) {
   const plugin = new FakeAdPlugin();
+  plugin.initialization = options.initialization ?? 'at once';
   const time = new FakeTime();
   const log = new FakeLog();
   const remote = { adsEnabled: true, networkSwitches: new Map<string, boolean>(), reports: 0 };
@@ -26,14 +29,19 @@ async function setup(options: { sdk?: number; units?: string[] } = {}) {
   });
   const navigation = new NavigationService({ request: async () => true });
   const banners = new BannerNetwork();
-  await initializeAds(options.units ? withUnitsConfig(options.units) : config, manager, {
+  if (options.remoteFirst !== undefined) manager.setMinInterval(options.remoteFirst);
+  const initialised = initializeAds(options.units ? withUnitsConfig(options.units) : config, manager, {
     deviceInfo: { androidSdkLevel: async () => options.sdk },
     plugin,
     navigation,
     bannerNetwork: banners,
     random: new FakeRandom(),
     log,
+    scheduler: time,
+    consent: { gather: async () => ({ nonPersonalizedAds: false }) },
   });
+  if (plugin.initialization === 'at once') await initialised;
+  else await settle();
   const opened: string[] = [];
   const navigator = {
     push: (route: string) => opened.push(route),
@@ -41,7 +49,7 @@ async function setup(options: { sdk?: number; units?: string[] } = {}) {
     replaceAll: (route: string) => opened.push(route),
   };
   const open = async (page: PageConfig) => navigation.openPage(navigator, page);
-  return { plugin, time, log, remote, manager, navigation, banners, opened, open };
+  return { plugin, time, log, remote, manager, navigation, banners, opened, open, initialised };
 }
 
 /** The sample app's config with other interstitial units (a getter-backed record, so a thin proxy). */
@@ -65,6 +73,41 @@ describe('the ads initialisation', () => {
     expect(plugin.latest(UNIT).loads).toBe(1);
     expect(manager.slots[0]).toMatchObject({ loading: true, loaded: false, owner: manager });
     expect(banners.units.map((u) => u.unitId)).toEqual([config.bannerUnits[0]?.adUnitId]);
+  });
+
+  // The SDK's start resolves only from its completion callback, with no time limit of its own:
+  // android/.../ReactNativeGoogleMobileAdsModule.kt:106-124 (MobileAds.initialize, promise.resolve in
+  // OnInitializationCompleteListener), ios/RNGoogleMobileAds/RNGoogleMobileAdsModule.mm:93-109
+  // (startWithCompletionHandler, resolve inside it). A slow or silent start is a pending promise.
+  it('registers at once and requests ads after 10 s when the SDK start never settles', async () => {
+    const { manager, navigation, banners, plugin, time } = await setup({ initialization: 'held' });
+    expect(navigation.participants).toEqual([manager, banners]);
+    expect(manager.minInterval).toBe(60000);
+    expect(plugin.interstitials).toEqual([]);
+    expect(banners.units).toEqual([]);
+    time.advance(9_999);
+    await settle();
+    expect(plugin.interstitials).toEqual([]);
+    time.advance(1);
+    await settle();
+    expect(plugin.latest(UNIT).loads).toBe(1);
+    expect(banners.units).toHaveLength(1);
+  });
+
+  it('requests ads as soon as a slow SDK start settles, and not twice', async () => {
+    const { plugin, time, initialised } = await setup({ initialization: 'held' });
+    time.advance(3_000);
+    plugin.finishInitialize();
+    await initialised;
+    expect(plugin.interstitials).toHaveLength(1);
+    expect(time.pending()).toEqual([]);
+    time.advance(10_000);
+    expect(plugin.interstitials).toHaveLength(1);
+  });
+
+  it('keeps a remote interval that arrived before the ads initialisation', async () => {
+    const { manager } = await setup({ remoteFirst: 120_000 });
+    expect(manager.minInterval).toBe(120_000);
   });
 
   it('registers nothing on Android SDK level 19', async () => {
@@ -196,6 +239,31 @@ describe('the interstitial gate', () => {
       expect(log.lines.some((line) => line.startsWith('Admob Interstitial Ad: show failed'))).toBe(true);
     },
   );
+});
+
+describe('the signed report of a shown interstitial', () => {
+  // Each InterstitialAd object listens on its own request's channel
+  // (node_modules/react-native-google-mobile-ads/src/ads/MobileAd.ts:88-91), so a shown ad's opened
+  // event still arrives after the slot has created a newer object. Opened is sent when the ad is
+  // on screen: android/.../ReactNativeGoogleMobileAdsFullScreenAdModule.kt:214-216
+  // (onAdShowedFullScreenContent), ios/RNGoogleMobileAds/RNGoogleMobileAdsFullScreenContentDelegate.mm:36-38
+  // (adWillPresentFullScreenContent).
+  it('goes out for the opened ad even when the slot has reloaded meanwhile', async () => {
+    const { plugin, open, remote, time } = await setup({ remoteFirst: 0 });
+    plugin.latest(UNIT).emit('loaded');
+    await open(welcome);
+    const shown = plugin.latest(UNIT);
+    time.advance(1_000);
+    // with a remote interval of 0, another opening before the ad is on screen finds the slot
+    // neither loaded nor loading, and reloads it
+    await open(greenTea);
+    expect(plugin.latest(UNIT)).not.toBe(shown);
+    shown.emit('opened');
+    expect(remote.reports).toBe(1);
+    // the fresh ad's own events are its own: a load of it sends nothing
+    plugin.latest(UNIT).emit('loaded');
+    expect(remote.reports).toBe(1);
+  });
 });
 
 describe('the banner network', () => {

@@ -21,6 +21,8 @@ export interface AdManagerPorts {
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** One interstitial unit and its plug-in ad. */
 export class InterstitialSlot {
   readonly unitId: string;
@@ -46,7 +48,14 @@ export class AdManager implements AdNetwork, IntervalTarget {
   pageOpens = 0;
   warmUpThreshold: number | undefined;
   warmUp: boolean | undefined;
-  #pending: { continuation: () => void; slot: InterstitialSlot } | undefined;
+  /** Ask the network for non-personalised ads only (no consent to personalised ones). */
+  nonPersonalizedAds = false;
+  #pending: { continuation: () => void; ad: PluginInterstitial } | undefined;
+  /** The ad on screen, from its show until its closed event or its failed show. */
+  #showing: PluginInterstitial | undefined;
+  /** Ad requests wait until the ad network may be asked (consent settled, SDK started). */
+  #requestsAllowed = false;
+  #remoteInterval = false;
   readonly #ports: AdManagerPorts;
 
   constructor(ports: AdManagerPorts) {
@@ -58,12 +67,40 @@ export class AdManager implements AdNetwork, IntervalTarget {
     return this.#pending !== undefined;
   }
 
-  /** The remote interval: an integer number of milliseconds, anything else is refused. */
+  /** True while an interstitial is on screen (or being put there). */
+  get showingInterstitial(): boolean {
+    return this.#showing !== undefined;
+  }
+
+  /** True once slots may request ads from the network. */
+  get requestsAllowed(): boolean {
+    return this.#requestsAllowed;
+  }
+
+  /**
+   * The remote interval: an integer number of milliseconds, anything else is refused. Once set, the
+   * default of the ads initialisation no longer replaces it.
+   */
   setMinInterval(value: number): void {
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
       throw new TypeError(`The interstitial interval must be an integer, got ${JSON.stringify(value)}`);
     }
     this.minInterval = value;
+    this.#remoteInterval = true;
+  }
+
+  /** The app's own interval, kept only while no remote interval has arrived. */
+  setDefaultInterval(value: number): void {
+    if (!this.#remoteInterval) this.minInterval = value;
+  }
+
+  /** From now on slots request ads: every slot that is neither loading nor loaded starts. */
+  allowRequests(options: { readonly nonPersonalizedAds: boolean }): void {
+    this.nonPersonalizedAds = options.nonPersonalizedAds;
+    this.#requestsAllowed = true;
+    for (const slot of this.slots) {
+      if (!slot.loading && !slot.loaded) this.startLoading(slot);
+    }
   }
 
   pageOpened(_page: PageConfig): void {
@@ -88,7 +125,7 @@ export class AdManager implements AdNetwork, IntervalTarget {
       const remote = this.#ports.serviceClient();
       if (!remote.adsEnabled || remote.networkSwitches.get('admob') === false) continue;
       if (slot !== this.lastShownSlot) {
-        this.#pending = { continuation, slot };
+        this.#pending = { continuation, ad: slot.ad as PluginInterstitial };
         this.lastShownTime = now;
         this.lastShownSlot = slot;
         this.#show(slot);
@@ -97,7 +134,7 @@ export class AdManager implements AdNetwork, IntervalTarget {
       fallback = slot;
     }
     if (fallback) {
-      this.#pending = { continuation, slot: fallback };
+      this.#pending = { continuation, ad: fallback.ad as PluginInterstitial };
       this.lastShownTime = now;
       this.#show(fallback);
       return true;
@@ -107,10 +144,11 @@ export class AdManager implements AdNetwork, IntervalTarget {
 
   /** Requests a fresh ad for `slot` from the plug-in, in place of its previous one. */
   startLoading(slot: InterstitialSlot): void {
+    if (!this.#requestsAllowed) return;
     slot.loading = true;
     slot.loaded = false;
     const ad = this.#ports.plugin.createInterstitial(slot.unitId, (event) => this.#onEvent(slot, ad, event), {
-      nonPersonalizedAds: false,
+      nonPersonalizedAds: this.nonPersonalizedAds,
     });
     slot.ad = ad;
     ad.load();
@@ -118,44 +156,43 @@ export class AdManager implements AdNetwork, IntervalTarget {
 
   #onEvent(slot: InterstitialSlot, ad: PluginInterstitial, event: AdEvent): void {
     this.#ports.log.info(adEventLine('Admob Interstitial Ad: ', event));
-    // Events of an ad this slot has already replaced change nothing.
+    // An opened ad was on screen: its report goes out even when the slot holds a newer ad by now.
+    if (event.kind === 'opened') void this.#ports.serviceClient().reportEvent();
+    if (event.kind === 'closed' && this.#showing === ad) {
+      this.#showing = undefined;
+      if (slot.ad === ad) this.startLoading(slot);
+      this.#runPending(ad);
+      return;
+    }
+    // Other events of an ad this slot has already replaced, or of a show already given up, change nothing.
     if (slot.ad !== ad) return;
     slot.loading = false;
-    switch (event.kind) {
-      case 'closed':
-        this.startLoading(slot);
-        this.#runPending(slot);
-        break;
-      case 'loaded':
-        slot.loaded = true;
-        break;
-      case 'opened':
-        void this.#ports.serviceClient().reportEvent();
-        break;
-      default:
-        break;
-    }
+    if (event.kind === 'loaded') slot.loaded = true;
   }
 
-  /** Runs the waiting navigation once, and only for the slot whose interstitial it waits on. */
-  #runPending(slot: InterstitialSlot): void {
+  /** Runs the waiting navigation once, and only for the ad it waits on. */
+  #runPending(ad: PluginInterstitial): void {
     const pending = this.#pending;
-    if (!pending || pending.slot !== slot) return;
+    if (!pending || pending.ad !== ad) return;
     this.#pending = undefined;
     pending.continuation();
   }
 
   #show(slot: InterstitialSlot): void {
-    if (!slot.loaded || !slot.ad) return;
+    const ad = slot.ad;
+    if (!slot.loaded || !ad) return;
     slot.loaded = false;
+    this.#showing = ad;
     const failed = (error: unknown) => {
+      if (this.#showing !== ad) return;
+      this.#showing = undefined;
       // The ad could not be shown: the user's navigation still happens, and the slot loads anew.
-      this.#ports.log.info(`Admob Interstitial Ad: show failed -->  ${String(error)}`);
-      if (!slot.loading) this.startLoading(slot);
-      this.#runPending(slot);
+      this.#ports.log.info(`Admob Interstitial Ad: show failed -->  ${errorText(error)}`);
+      if (slot.ad === ad) this.startLoading(slot);
+      this.#runPending(ad);
     };
     try {
-      slot.ad.show().catch(failed);
+      ad.show().catch(failed);
     } catch (error) {
       // Thrown before the offer has answered: run the navigation after the other participants.
       void Promise.resolve().then(() => failed(error));

@@ -12,6 +12,8 @@ export interface BannerUnit {
 /** The banner units; a participant of page openings that never shows an interstitial. */
 export class BannerNetwork implements AdNetwork {
   readonly #units: BannerUnit[] = [];
+  /** Banners ask for non-personalised ads only (no consent to personalised ones). */
+  nonPersonalizedAds = false;
 
   get units(): readonly BannerUnit[] {
     return this.#units;

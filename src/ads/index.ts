@@ -20,4 +20,12 @@ export {
   bannerNetwork,
   resetBannerNetwork,
 } from './BannerNetwork';
-export { type AdsInitialisationPorts, initializeAds, MIN_ANDROID_SDK } from './initializeAds';
+export {
+  type AdsInitialisationPorts,
+  initializeAds,
+  MIN_ANDROID_SDK,
+  SDK_START_LIMIT_MS,
+} from './initializeAds';
+export { lifecycleAroundInterstitials } from './lifecycleAroundInterstitials';
+export { type AdRequestConsent, PrivacyConsent, type PrivacyConsentPorts } from './PrivacyConsent';
+export { startAnalytics } from './startAnalytics';

@@ -163,6 +163,8 @@ export const appDefinitionSchema = z.strictObject({
     message: nonEmptyText,
   }),
   crashReporting: z.strictObject({ userId: nonEmptyText.nullable() }),
+  /** iOS: why the app asks to track (App Tracking Transparency); a default text when absent. */
+  trackingUsageDescription: nonEmptyText.optional(),
 });
 
 export type AppDefinition = z.infer<typeof appDefinitionSchema>;

@@ -4,7 +4,10 @@ export type {
   AdEvent,
   AdEventKind,
   AdPlugin,
-  AnalyticsChannel,
+  AdsConsentPlatform,
+  AnalyticsSdk,
+  ConsentInfo,
+  TrackingPermission,
   BannerRequest,
   DeviceInfo,
   PluginInterstitial,
@@ -27,7 +30,8 @@ export type {
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
-export { analyticsChannel } from './analyticsChannel.adapter';
+export { analyticsSdk } from './analyticsSdk';
+export { trackingPermission } from './trackingPermission';
 export { appLifecycle } from './appLifecycle.adapter';
 export { installErrorZone } from './errorZone';
 export { fetchHttp } from './fetchHttp';

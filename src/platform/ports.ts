@@ -49,7 +49,8 @@ export interface HttpResponse {
 
 /** HTTP GET, without headers of the app's own. */
 export interface Http {
-  get(url: string): Promise<HttpResponse>;
+  /** An aborted `signal` ends the request: the promise rejects with an "AbortError". */
+  get(url: string, options?: { readonly signal?: AbortSignal }): Promise<HttpResponse>;
 }
 
 export type LifecycleState = 'resumed' | 'paused' | 'inactive';
@@ -71,9 +72,11 @@ export interface SystemBars {
   show(bars: readonly ('top' | 'bottom')[]): void;
 }
 
-/** A method channel to native analytics code. */
-export interface AnalyticsChannel {
-  invoke(method: string, args: Readonly<Record<string, string>>): Promise<void>;
+/** The analytics vendor's SDK; absent where there is none (the web build). */
+export interface AnalyticsSdk {
+  /** Starts the SDK with this platform's API key. */
+  start(apiKey: string): void;
+  setUserId(userId: string): void;
 }
 
 /** What the before-send hook needs of a crash event: its tags. */
@@ -104,7 +107,8 @@ export type AdEventKind =
   | 'closed'
   | 'rewarded'
   | 'started'
-  | 'completed';
+  | 'completed'
+  | 'paid';
 
 export interface AdEvent {
   readonly kind: AdEventKind;
@@ -115,7 +119,10 @@ export interface AdEvent {
 
 export interface PluginInterstitial {
   load(): void;
-  /** Shows the loaded ad; may throw or reject when there is none to show. */
+  /**
+   * Shows the loaded ad: resolves once it is on screen (its opened event), rejects when it cannot be
+   * shown, however the platform tells that. May also throw at once when there is no ad to show.
+   */
   show(): Promise<void>;
 }
 
@@ -135,6 +142,33 @@ export interface AdPlugin {
     options: { readonly nonPersonalizedAds: boolean },
   ): PluginInterstitial;
   renderBanner(request: BannerRequest): import('react').ReactElement;
+}
+
+/** Where the user stands on the ad network's consent question, as far as the app needs to know. */
+export interface ConsentInfo {
+  /** "unknown" until the consent information has been fetched. */
+  readonly status: 'unknown' | 'required' | 'notRequired' | 'obtained';
+  /** The consent platform lets the app request ads. */
+  readonly canRequestAds: boolean;
+  /** The app must offer an entry that reopens the consent form. */
+  readonly privacyOptionsRequired: boolean;
+}
+
+/** The ad network's user-messaging platform. */
+export interface AdsConsentPlatform {
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form when the user has to answer it; settles when it is dismissed. */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
+  /** The stored choices allow personalised ads. */
+  personalisedAdsConsented(): Promise<boolean>;
+  /** Reopens the consent form from the app's privacy options entry. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+}
+
+/** App Tracking Transparency (iOS). */
+export interface TrackingPermission {
+  /** Asks when the user has not been asked yet; the answer, or the one given before. */
+  request(): Promise<'granted' | 'denied' | 'undetermined'>;
 }
 
 export interface DeviceInfo {

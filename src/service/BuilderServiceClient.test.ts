@@ -1,8 +1,17 @@
 import { createHmac } from 'node:crypto';
 
 import type { ServiceSettings } from '../config';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, response, settle } from '../testing/fakes';
-import { BuilderServiceClient, PING_INTERVAL_MS } from './BuilderServiceClient';
+import {
+  FakeHttp,
+  FakeLifecycle,
+  FakeLog,
+  FakeRandom,
+  FakeTime,
+  NO_ANSWER,
+  response,
+  settle,
+} from '../testing/fakes';
+import { BuilderServiceClient, PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS } from './BuilderServiceClient';
 import { decodeBody } from './decodeBody';
 import { eventMessage, signEvent } from './signEvent';
 
@@ -371,6 +380,56 @@ describe('signed event reports', () => {
     http.answer(new TypeError('Network request failed'));
     await expect(client.reportEvent()).resolves.toBeUndefined();
     expect(log.lines[log.lines.length - 1]).toBe('TypeError: Network request failed');
+  });
+});
+
+describe('the time limit of requests', () => {
+  it('gives up a ping that never answers after 15 s, logs it, aborts it and keeps the 30-minute cycle', async () => {
+    const { http, time, log } = setup([NO_ANSWER]);
+    await settle();
+    time.advance(REQUEST_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(time.pending()).toEqual([1]);
+    time.advance(1);
+    await settle();
+    expect(log.lines.at(-1)).toBe('RequestTimeout: no answer within 15000 ms');
+    expect(http.aborted).toBe(1);
+    expect(time.pending()).toEqual([PING_INTERVAL_MS]);
+    time.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('gives up a report that never answers after 15 s, and logs it', async () => {
+    const { client, http, time, log } = setup();
+    await settle();
+    http.answer(NO_ANSWER);
+    const sent = client.reportEvent();
+    time.advance(REQUEST_TIME_LIMIT_MS);
+    await sent;
+    expect(log.lines.at(-1)).toBe('RequestTimeout: no answer within 15000 ms');
+    expect(http.aborted).toBe(1);
+  });
+
+  it('leaves no limit timer behind once an answer has come', async () => {
+    const { time } = setup();
+    await settle();
+    expect(time.pending()).toEqual([PING_INTERVAL_MS]);
+  });
+
+  it('arms no timed ping for a ping that finishes while the app is in the background', async () => {
+    const { http, time, lifecycle } = setup([NO_ANSWER]);
+    await settle();
+    lifecycle.emit('paused');
+    time.advance(REQUEST_TIME_LIMIT_MS);
+    await settle();
+    expect(time.pending()).toEqual([]);
+    time.advance(3 * PING_INTERVAL_MS);
+    expect(http.requests).toHaveLength(1);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(http.requests).toHaveLength(2);
+    expect(time.pending()).toEqual([PING_INTERVAL_MS]);
   });
 });
 

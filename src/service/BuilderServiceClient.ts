@@ -2,6 +2,7 @@ import type { ServiceSettings } from '../config';
 import type {
   Clock,
   Http,
+  HttpResponse,
   Lifecycle,
   LifecycleState,
   Log,
@@ -31,6 +32,12 @@ export interface ServiceClientPorts {
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** A ping or a report that has no answer by then is given up. */
+export const REQUEST_TIME_LIMIT_MS = 15 * 1000;
+
+class RequestTimeout extends Error {
+  override name = 'RequestTimeout';
+}
 
 /** The host (authority) of an address, without any user part; the scheme is always https. */
 export function hostOf(baseUrl: string): string {
@@ -72,6 +79,8 @@ export class BuilderServiceClient {
   #launch = true;
   #returning = false;
   #timer: Cancellable | undefined;
+  /** False from a pause to the next resume: no timed ping is armed meanwhile. */
+  #foreground = true;
   #adsEnabled = true;
   readonly #networkSwitches = new Map<string, boolean>();
 
@@ -131,9 +140,11 @@ export class BuilderServiceClient {
   onLifecycle(state: LifecycleState): void {
     if (state === 'paused') {
       this.#returning = true;
+      this.#foreground = false;
       this.#timer?.cancel();
       this.#timer = undefined;
     } else if (state === 'resumed') {
+      this.#foreground = true;
       void this.ping();
     }
   }
@@ -141,7 +152,7 @@ export class BuilderServiceClient {
   /** One ping: completes once the answer is applied or the failure logged, and the next ping is armed. */
   async ping(): Promise<void> {
     if (!this.#settings.enabled) return;
-    const { log, clock, http } = this.#ports;
+    const { log, clock } = this.#ports;
     try {
       const pairs: [string, string][] = [
         ['_v', '3'],
@@ -152,7 +163,7 @@ export class BuilderServiceClient {
       ];
       const url = `https://${hostOf(this.#settings.baseUrl)}${PING_PATH}?${query(pairs)}`;
       log.info(`Ping url -> ${url}`);
-      const response = await http.get(url);
+      const response = await this.#get(url);
       const value: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
       log.info(JSON.stringify(value));
       this.#apply(value);
@@ -165,7 +176,7 @@ export class BuilderServiceClient {
   /** Reports one shown interstitial, signed; completes when sent or when the failure is logged. */
   async reportEvent(): Promise<void> {
     if (!this.#settings.enabled) return;
-    const { log, clock, http } = this.#ports;
+    const { log, clock } = this.#ports;
     try {
       const t = String(Math.floor(clock.now()));
       const { appId, signingKey } = this.#settings;
@@ -180,9 +191,26 @@ export class BuilderServiceClient {
       ];
       const url = `https://${hostOf(this.#settings.baseUrl)}${EVENT_PATH}?${query(pairs)}`;
       log.info(`Report url -> ${url}`);
-      await http.get(url);
+      await this.#get(url);
     } catch (error) {
       log.info(errorText(error));
+    }
+  }
+
+  /** A GET that is given up, and its request aborted, when no answer has come within the time limit. */
+  async #get(url: string): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: Cancellable | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = this.#ports.scheduler.schedule(REQUEST_TIME_LIMIT_MS, () => {
+        reject(new RequestTimeout(`no answer within ${REQUEST_TIME_LIMIT_MS} ms`));
+        controller.abort();
+      });
+    });
+    try {
+      return await Promise.race([this.#ports.http.get(url, { signal: controller.signal }), timeout]);
+    } finally {
+      timer?.cancel();
     }
   }
 
@@ -221,9 +249,11 @@ export class BuilderServiceClient {
     }
   }
 
-  /** One timer at a time: overlapping pings cannot multiply the 30-minute cycle. */
+  /** One timer at a time: overlapping pings cannot multiply the 30-minute cycle; none in the background. */
   #armTimer(): void {
     this.#timer?.cancel();
+    this.#timer = undefined;
+    if (!this.#foreground) return;
     this.#timer = this.#ports.scheduler.schedule(PING_INTERVAL_MS, () => {
       this.#timer = undefined;
       void this.ping();

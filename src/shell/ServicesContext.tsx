@@ -6,6 +6,16 @@ import type { RatePrompt } from '../rating';
 import type { Clock, Log, Random, Scheduler, SystemBars, UrlLauncher } from '../platform';
 import type { NavigationService } from './NavigationService';
 
+/** The privacy options entry the consent platform may ask the app to offer. */
+export interface PrivacyOptions {
+  /** Whether the entry is to be offered now. */
+  readonly required: boolean;
+  /** Called whenever `required` may have changed; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Reopens the consent form. */
+  open(): void;
+}
+
 /** The process-wide services views reach: created once by the startup sequence. */
 export interface AppServices {
   readonly navigation: NavigationService;
@@ -25,6 +35,8 @@ export interface AppServices {
   readonly onPageFrameDrawn?: () => void;
   /** The banner a page shows in its bottom slot, if any. */
   readonly bannerFor?: (page: PageConfig) => ReactNode;
+  /** The consent platform's privacy options entry (About page); absent where consent is not asked. */
+  readonly privacy?: PrivacyOptions;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

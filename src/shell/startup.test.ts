@@ -1,7 +1,9 @@
 import { AdManager, AnalyticsEntry, BannerNetwork, resetAnalyticsEntry, resetBannerNetwork } from '../ads';
 import type { CrashEvent, CrashReporter, Preferences } from '../platform';
 import { BuilderServiceClient } from '../service';
-import { sampleConfig, sampleDefinition } from '../testing/appFixtures';
+import type { TargetPlatform } from '../appearance';
+import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
+import { sampleConfig, sampleDefinition, testSettings } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
 import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { addActivityTag } from './crashReporting';
@@ -45,10 +47,11 @@ function fakePlatform() {
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
     systemBars: { show: () => {} },
     analytics: {
-      invoke: async (method, args) => {
-        steps.push(`flurry ${method} ${JSON.stringify(args)}`);
-      },
+      start: (apiKey) => steps.push(`flurry started with ${apiKey}`),
+      setUserId: (userId) => steps.push(`flurry user ${userId}`),
     },
+    adsConsent: undefined,
+    tracking: undefined,
     launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
     adPlugin: new FakeAdPlugin(),
     deviceInfo: { androidSdkLevel: async () => 30 },
@@ -59,6 +62,19 @@ function fakePlatform() {
     },
   };
   return { steps, platform, zone: () => zoneHandler };
+}
+
+const ANDROID_KEY = 'ANDROIDKEY0123456789A';
+const IOS_KEY = 'IOSKEY0123456789ABCDE';
+
+/** The sample app built with analytics keys (or without, when `keys` is false). */
+function configWith(platform: TargetPlatform, keys: boolean, definition: AppDefinition = sampleDefinition()) {
+  const settings = testSettings();
+  return buildAppConfig(
+    definition,
+    keys ? { ...settings, flurryAndroidApiKey: ANDROID_KEY, flurryIosApiKey: IOS_KEY } : settings,
+    { platform },
+  );
 }
 
 afterEach(() => {
@@ -72,7 +88,7 @@ describe('startApp', () => {
   it('runs the sequence in order and mounts the root view with the services', async () => {
     const { steps, platform } = fakePlatform();
     let mounted: AppServices | undefined;
-    await startApp(sampleConfig(), platform, {
+    await startApp(configWith('android', true), platform, {
       mount: (services) => {
         steps.push(`mounted, client ${BuilderServiceClient.instance() ? 'exists' : 'missing'}`);
         mounted = services;
@@ -86,7 +102,8 @@ describe('startApp', () => {
       'user 25031',
       'tag builderVersion=1.1.1',
       'mounted, client exists',
-      'flurry userId {"userId":"123"}',
+      `flurry started with ${ANDROID_KEY}`,
+      'flurry user 123',
     ]);
     expect(mounted?.navigation).toBe(navigationService());
     // the analytics entry first, then what the ads initialisation adds
@@ -97,13 +114,93 @@ describe('startApp', () => {
     expect(navigationService().participants).toHaveLength(3);
   });
 
-  it('sends nothing on the analytics channel without a user id', async () => {
+  it.each<[string, TargetPlatform, boolean, string | null, string[], string[]]>([
+    [
+      'starts with the iOS key on iOS',
+      'ios',
+      true,
+      '123',
+      [`flurry started with ${IOS_KEY}`, 'flurry user 123'],
+      [],
+    ],
+    [
+      'starts without a user id when there is none',
+      'android',
+      true,
+      null,
+      [`flurry started with ${ANDROID_KEY}`],
+      [],
+    ],
+    [
+      'does not start without a key, and says so once',
+      'android',
+      false,
+      '123',
+      [],
+      ['Analytics: no Flurry API key for android in this build; analytics not started'],
+    ],
+  ])('analytics %s', async (_, target, keys, userId, expectedSteps, expectedLines) => {
     const { steps, platform } = fakePlatform();
-    await startApp(sampleConfig({ ...sampleDefinition(), analyticsUserId: null }), platform, {
-      mount: () => {},
-    });
+    const config = configWith(target, keys, { ...sampleDefinition(), analyticsUserId: userId });
+    await startApp(config, platform, { mount: () => {} });
     await settle();
-    expect(steps.filter((s) => s.startsWith('flurry'))).toEqual([]);
+    expect(steps.filter((step) => step.startsWith('flurry'))).toEqual(expectedSteps);
+    expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual(
+      expectedLines,
+    );
+  });
+
+  it('has nothing to start on the web build, where there is no analytics SDK', async () => {
+    const { platform } = fakePlatform();
+    await startApp(configWith('web', true), { ...platform, analytics: undefined }, { mount: () => {} });
+    await settle();
+    expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual([]);
+  });
+
+  it('offers the privacy options entry the consent platform asks for, and applies a new answer to later requests', async () => {
+    const { platform } = fakePlatform();
+    const asked: string[] = [];
+    let personalised = true;
+    const info = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true } as const;
+    const consentPlatform = {
+      requestInfoUpdate: async () => info,
+      loadAndShowConsentFormIfRequired: async () => info,
+      personalisedAdsConsented: async () => personalised,
+      showPrivacyOptionsForm: async () => {
+        asked.push('privacy options form');
+        personalised = false;
+        return info;
+      },
+    };
+    const plugin = platform.adPlugin as FakeAdPlugin;
+    let mounted: AppServices | undefined;
+    await startApp(
+      sampleConfig(),
+      { ...platform, adsConsent: consentPlatform },
+      {
+        mount: (services) => (mounted = services),
+      },
+    );
+    await settle();
+    expect(mounted?.privacy?.required).toBe(true);
+    expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: false }]);
+    mounted?.privacy?.open();
+    await settle();
+    expect(asked).toEqual(['privacy options form']);
+    plugin.latest().emit('failedToLoad');
+    await navigationService().openPage(
+      { push: () => {}, popThenPush: () => {}, replaceAll: () => {} },
+      sampleConfig().pages.entries[0]?.page as PageConfig,
+    );
+    expect(plugin.requestOptions.at(-1)).toEqual({ nonPersonalizedAds: true });
+  });
+
+  it('has no privacy options entry without a consent platform (web)', async () => {
+    const { platform } = fakePlatform();
+    let mounted: AppServices | undefined;
+    await startApp(sampleConfig(), platform, { mount: (services) => (mounted = services) });
+    await settle();
+    expect(mounted?.privacy).toBeUndefined();
   });
 
   it('sends errors that escape to crash reporting', async () => {

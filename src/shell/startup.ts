@@ -1,15 +1,26 @@
 import { createElement, Fragment } from 'react';
 
-import { AdManager, adEventLine, analyticsEntry, bannerNetwork, initializeAds } from '../ads';
+import {
+  AdManager,
+  adEventLine,
+  analyticsEntry,
+  bannerNetwork,
+  initializeAds,
+  lifecycleAroundInterstitials,
+  PrivacyConsent,
+  startAnalytics,
+} from '../ads';
 import type { AppConfig } from '../config';
 import type {
   AdPlugin,
-  AnalyticsChannel,
+  AdsConsentPlatform,
+  AnalyticsSdk,
   CrashReporter,
   DeviceInfo,
   Permissions,
   Preferences,
   SystemBars,
+  TrackingPermission,
   UrlLauncher,
 } from '../platform';
 import { ratePrompt, type StoreReview } from '../rating';
@@ -26,7 +37,12 @@ export interface StartupPlatform extends ServiceClientPorts {
   readonly permissions: Permissions;
   readonly urlLauncher: UrlLauncher;
   readonly systemBars: SystemBars;
-  readonly analytics: AnalyticsChannel;
+  /** The analytics SDK; absent on the web build. */
+  readonly analytics: AnalyticsSdk | undefined;
+  /** The ad network's consent platform; absent on the web build. */
+  readonly adsConsent: AdsConsentPlatform | undefined;
+  /** App Tracking Transparency; iOS only. */
+  readonly tracking: TrackingPermission | undefined;
   readonly launchScreen: { keep(): void; hide(): void };
   readonly adPlugin: AdPlugin;
   readonly deviceInfo: DeviceInfo;
@@ -71,10 +87,15 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     log,
     serviceClient: () => BuilderServiceClient.instance(),
   });
-  BuilderServiceClient.create(adManager, config.serviceSettings, platform);
+  // A full-screen ad is not a trip to the background for the service client.
+  BuilderServiceClient.create(adManager, config.serviceSettings, {
+    ...platform,
+    lifecycle: lifecycleAroundInterstitials(platform.lifecycle, () => adManager.showingInterstitial),
+  });
 
   const navigation = navigationService(platform.permissions);
   const banners = bannerNetwork();
+  const consent = new PrivacyConsent({ platform: platform.adsConsent, tracking: platform.tracking, log });
   void initializeAds(config, adManager, {
     deviceInfo: platform.deviceInfo,
     plugin: adPlugin,
@@ -82,6 +103,8 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     bannerNetwork: banners,
     random,
     log,
+    scheduler: platform.scheduler,
+    consent,
   }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
   navigation.register(analyticsEntry(platform.preferences));
 
@@ -112,17 +135,36 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
       const banner = adPlugin.renderBanner({
         unitId: unit.unitId,
         size: 'BANNER',
-        nonPersonalizedAds: false,
+        nonPersonalizedAds: banners.nonPersonalizedAds,
         onEvent: (event) => log.info(adEventLine('Admob Banner Ad: ', event)),
       });
-      // Keyed by unit, so a newly picked unit gets a banner view of its own.
-      return createElement(Fragment, { key: unit.unitId }, banner);
+      // Keyed by unit and request kind, so a new unit or a new consent answer gets a view of its own.
+      return createElement(Fragment, { key: `${unit.unitId}:${banners.nonPersonalizedAds}` }, banner);
     },
+    ...(platform.adsConsent
+      ? {
+          privacy: {
+            get required() {
+              return consent.privacyOptionsRequired;
+            },
+            subscribe: (listener: () => void) => consent.subscribe(listener),
+            open: () => {
+              void consent.showPrivacyOptions().then(({ nonPersonalizedAds }) => {
+                // Later requests follow the new answer: the next loads and the next banner views.
+                adManager.nonPersonalizedAds = nonPersonalizedAds;
+                banners.nonPersonalizedAds = nonPersonalizedAds;
+              });
+            },
+          },
+        }
+      : {}),
   });
 
-  if (config.analyticsUserId !== undefined) {
-    void platform.analytics.invoke('userId', { userId: config.analyticsUserId }).catch((error: unknown) => {
-      platform.log.debug(String(error));
-    });
-  }
+  startAnalytics({
+    sdk: platform.analytics,
+    apiKey: config.analyticsApiKey,
+    userId: config.analyticsUserId,
+    platform: config.platform,
+    log,
+  });
 }

@@ -12,15 +12,34 @@ export interface FakeInterstitial extends PluginInterstitial {
 export class FakeAdPlugin implements AdPlugin {
   readonly interstitials: FakeInterstitial[] = [];
   readonly banners: BannerRequest[] = [];
+  /** The request options of each interstitial, in creation order. */
+  readonly requestOptions: { nonPersonalizedAds: boolean }[] = [];
   /** When set, show() fails this way: thrown at once, or a rejected promise. */
   showFailure: 'throws' | 'rejects' | undefined;
   initialised = 0;
+  /**
+   * 'at once' resolves initialize(); 'held' leaves it pending until `finishInitialize()`, as the SDK
+   * does while its start-up completion has not been called.
+   */
+  initialization: 'at once' | 'held' = 'at once';
+  #finish: (() => void) | undefined;
 
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     this.initialised += 1;
+    if (this.initialization === 'at once') return Promise.resolve();
+    return new Promise((resolve) => (this.#finish = resolve));
   }
 
-  createInterstitial(unitId: string, listener: (event: AdEvent) => void): FakeInterstitial {
+  finishInitialize(): void {
+    this.#finish?.();
+  }
+
+  createInterstitial(
+    unitId: string,
+    listener: (event: AdEvent) => void,
+    options: { readonly nonPersonalizedAds: boolean } = { nonPersonalizedAds: false },
+  ): FakeInterstitial {
+    this.requestOptions.push({ ...options });
     const plugin = this;
     const ad: FakeInterstitial = {
       unitId,

@@ -54,11 +54,24 @@ export function response(body: string | Uint8Array, contentType?: string, status
   return { status, headers: contentType ? { 'content-type': contentType } : {}, body: bytes };
 }
 
-type Answer = HttpResponse | Error | ((url: string) => HttpResponse | Error);
+/**
+ * A request that never answers. React Native's fetch has no time limit of its own: Android's client
+ * is built with connect, read and write timeouts of 0, i.e. none
+ * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/OkHttpClientProvider.kt:49-54);
+ * iOS takes the request's timeout from the XMLHttpRequest's (Libraries/Network/RCTNetworking.mm:336),
+ * which fetch leaves at 0 (Libraries/Network/XMLHttpRequest.js:147). Only an abort ends it: fetch
+ * then rejects with a DOMException named "AbortError" (node_modules/whatwg-fetch/dist/fetch.umd.js:536-537,
+ * 577-579, 627).
+ */
+export const NO_ANSWER = Symbol('no answer');
+
+type Answer = HttpResponse | Error | typeof NO_ANSWER | ((url: string) => HttpResponse | Error);
 
 /** An HTTP client that records every address and answers from a queue (or with `fallback`). */
 export class FakeHttp implements Http {
   readonly requests: string[] = [];
+  /** Requests that ended by their abort signal. */
+  aborted = 0;
   readonly #answers: Answer[] = [];
   fallback: Answer = response('{}', 'application/json');
 
@@ -67,9 +80,20 @@ export class FakeHttp implements Http {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options?: { readonly signal?: AbortSignal }): Promise<HttpResponse> {
     this.requests.push(url);
     const next = this.#answers.shift() ?? this.fallback;
+    const signal = options?.signal;
+    if (next === NO_ANSWER) {
+      return new Promise<HttpResponse>((_, reject) => {
+        const abort = () => {
+          this.aborted += 1;
+          reject(new DOMException('Aborted', 'AbortError'));
+        };
+        if (signal?.aborted) abort();
+        else signal?.addEventListener('abort', abort, { once: true });
+      });
+    }
     const result = typeof next === 'function' ? next(url) : next;
     if (result instanceof Error) throw result;
     return result;

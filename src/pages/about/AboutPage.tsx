@@ -7,6 +7,7 @@ import { useAppConfig, useServices } from '../../shell/context';
 import { PageFrame } from '../frame/PageFrame';
 import { usePageTheme } from '../PageThemeContext';
 import { openDeveloperPage } from './openDeveloperPage';
+import { PrivacySettingsButton } from './PrivacySettingsButton';
 
 const SHADE = 'rgba(0, 0, 0, 0.45)';
 
@@ -22,7 +23,7 @@ export function AboutPage({ page }: { page: AboutPageConfig }) {
 function AboutContent({ page }: { page: AboutPageConfig }) {
   const config = useAppConfig();
   const theme = usePageTheme();
-  const { urlLauncher } = useServices();
+  const { urlLauncher, privacy } = useServices();
   const text = (slot: TextSlot) => toNativeTextStyle(styleOfSlot(theme.textTheme, slot));
   const outline = toCssColour(theme.colourScheme.primary);
 
@@ -53,6 +54,12 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
         >
           {"DEVELOPER'S PAGE"}
         </Button>
+        <PrivacySettingsButton
+          privacy={privacy}
+          colour={outline}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        />
         <View style={{ height: 16 }} />
         <Text style={text(10)} />
         <View style={{ height: 32 }} />

@@ -1,0 +1,37 @@
+import { useSyncExternalStore } from 'react';
+import { Button } from 'react-native-paper';
+
+import type { PrivacyOptions } from '../../shell/ServicesContext';
+
+const never = () => () => {};
+
+/** "Privacy settings": reopens the consent form, shown only while the consent platform asks for it. */
+export function PrivacySettingsButton({
+  privacy,
+  colour,
+  style,
+  contentStyle,
+}: {
+  privacy: PrivacyOptions | undefined;
+  colour: string;
+  style: object;
+  contentStyle: object;
+}) {
+  const required = useSyncExternalStore(
+    privacy ? (listener) => privacy.subscribe(listener) : never,
+    () => privacy?.required === true,
+  );
+  if (!privacy || !required) return null;
+  return (
+    <Button
+      mode="outlined"
+      onPress={() => privacy.open()}
+      contentStyle={contentStyle}
+      style={[style, { borderColor: colour, marginTop: 16 }]}
+      textColor={colour}
+      accessibilityHint="Opens the form where you choose how ads may use your data"
+    >
+      Privacy settings
+    </Button>
+  );
+}

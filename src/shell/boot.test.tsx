@@ -1,0 +1,134 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The real startup, from index.ts to the dashboard and into a page behind an interstitial, on the
+// Android preset. Every native library is replaced at its own module boundary, never at our ports:
+// the ad library (src/testing/fakeGoogleMobileAds.ts, which cites the library's sources), the web
+// view and AsyncStorage (src/testing/jestSetup.ts), Sentry (below), the Flurry SDK's native module
+// (its JavaScript runs for real), expo-constants (what app.config.ts puts in the build) and fetch.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry, NativeModules } from 'react-native';
+
+import type { native as FakeNative } from '../testing/fakeGoogleMobileAds';
+
+// Safe-area insets come from native code; the package ships this stand-in for tests.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-google-mobile-ads', () => require('../testing/fakeGoogleMobileAds'));
+
+const sentry = { calls: [] as string[] };
+jest.mock('@sentry/react-native', () => ({
+  init: (options: { dsn: string }) => sentry.calls.push(`init ${JSON.stringify(options.dsn)}`),
+  setUser: (user: { id: string }) => sentry.calls.push(`user ${user.id}`),
+  setTag: (name: string, value: string) => sentry.calls.push(`tag ${name}=${value}`),
+  captureException: (error: unknown) => sentry.calls.push(`capture ${String(error)}`),
+  flush: async () => true,
+  reactNavigationIntegration: () => ({
+    name: 'ReactNavigation',
+    registerNavigationContainer: () => sentry.calls.push('navigation registered'),
+  }),
+}));
+
+jest.mock('expo-constants', () => {
+  const { sampleDefinition, TEST_SETTING_VARIABLES } = require('../testing/appFixtures');
+  return {
+    __esModule: true,
+    default: {
+      expoConfig: {
+        extra: {
+          appDefinition: JSON.stringify(sampleDefinition()),
+          buildSettings: { ...TEST_SETTING_VARIABLES, FLURRY_ANDROID_API_KEY: 'ANDROIDKEY0123456789A' },
+        },
+      },
+    },
+  };
+});
+
+// The Flurry SDK's native module (android/src/main/java/com/flurry/android/reactnative/FlurryModule.java:
+// initBuilder, withCrashReporting, withLogEnabled, build(apiKey), setUserId(userId)).
+const flurry: string[] = [];
+NativeModules.ReactNativeFlurry = new Proxy(
+  {},
+  {
+    get:
+      (_, method: string) =>
+      (...args: unknown[]) =>
+        void flurry.push(`${method}(${args.join(', ')})`),
+  },
+);
+
+const requests: string[] = [];
+const fetchMock = jest.fn(async (url: string) => {
+  requests.push(url);
+  const body = url.includes('/v3/ping/') ? '{"isEnabled": true}' : '';
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+});
+
+test('boots to the dashboard and opens a page behind an interstitial', async () => {
+  jest.useFakeTimers();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  let root: ComponentType | undefined;
+  jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((_, provider) => {
+    root = provider();
+    return 'main';
+  });
+  const { native } = require('../testing/fakeGoogleMobileAds') as { native: typeof FakeNative };
+  native.reset();
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+
+  require('../../index');
+  if (!root) throw new Error('index.ts registered no root component');
+  const Root = root;
+  render(<Root />);
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+
+  // crash reporting first, then the services: the first ping, the consent question, the ad SDK, analytics
+  expect(sentry.calls.slice(0, 3)).toEqual(['init ""', 'user 25031', 'tag builderVersion=1.1.1']);
+  expect(requests.filter((url) => url.includes('/v3/ping/'))).toHaveLength(1);
+  expect(native.consent.calls.slice(0, 2)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
+  expect(native.initializeCalls).toBe(1);
+  expect(flurry).toEqual(expect.arrayContaining(['build(ANDROIDKEY0123456789A)', 'setUserId(123)']));
+  expect(native.interstitials).toHaveLength(1);
+  expect(native.interstitials[0]?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
+
+  // the splash gives way to the dashboard
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(5_000);
+  });
+  const tile = await screen.findByRole('button', { name: 'Green Tea' });
+  expect(screen.getAllByTestId('banner-ad').length).toBeGreaterThan(0);
+
+  // the interstitial has loaded by now; the tap shows it and the page waits for it to close
+  const ad = native.interstitials[0];
+  if (!ad) throw new Error('no interstitial');
+  await act(async () => ad.nativeLoaded());
+  await act(async () => {
+    fireEvent.press(tile);
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  expect(ad.showRequests).toBe(1);
+  expect(screen.queryByTestId('webview')).toBeNull();
+  await act(async () => {
+    ad.nativeOpened();
+    await jest.advanceTimersByTimeAsync(10);
+  });
+  expect(requests.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
+  await act(async () => {
+    ad.nativeClosed();
+    await jest.advanceTimersByTimeAsync(1_000);
+  });
+  expect(await screen.findByTestId('webview')).toBeTruthy();
+  expect(native.interstitials).toHaveLength(2);
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      'Admob Interstitial Ad: opened -->  {}',
+      'Admob Interstitial Ad: closed -->  {}',
+    ]),
+  );
+  jest.useRealTimers();
+  // A whole boot: loading the app's modules alone takes seconds on a busy machine.
+}, 60_000);

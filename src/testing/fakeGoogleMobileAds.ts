@@ -1,0 +1,252 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// A stand-in for the module react-native-google-mobile-ads, for jest.mock. It keeps the library's
+// JavaScript behaviour and plays each platform's native side as the library's own sources do
+// (paths below node_modules/react-native-google-mobile-ads):
+//
+// - src/ads/MobileAd.ts:178-186 load() does nothing while loaded or while a load is outstanding;
+//   :188-193 show() throws at once when the ad has not loaded; :103-115 "loaded" sets loaded, and
+//   "closed" and "error" clear it (and the outstanding load).
+// - Native show, Android: android/src/main/java/io/invertase/googlemobileads/
+//   ReactNativeGoogleMobileAdsFullScreenAdModule.kt:105-141 resolves the promise after asking the SDK
+//   to show, whatever happens; when the ad cannot be put on screen nothing follows, because the
+//   full-screen callback (:212-239) has no failed-to-show handler. Opened, closed and clicked come
+//   from that callback (:214-224); paid from the paid listener (:154-166).
+// - Native show, iOS: ios/RNGoogleMobileAds/RNGoogleMobileAdsFullScreenAd.mm:155-216 rejects when the
+//   ad is not ready (:172-180), else presents it and resolves; a failed presentation then arrives as
+//   an "error" event (RNGoogleMobileAdsFullScreenContentDelegate.mm:40-44); opened at
+//   adWillPresentFullScreenContent (:36-38), closed at adDidDismissFullScreenContent (:46-48), clicked
+//   at adDidRecordClick (:50-52); paid from the ad's paid handler (RNGoogleMobileAdsFullScreenAd.mm:98-118).
+// - mobileAds().initialize() resolves only from the SDK's completion callback
+//   (android/.../ReactNativeGoogleMobileAdsModule.kt:106-124; ios/.../RNGoogleMobileAdsModule.mm:93-109).
+// - AdsConsent (src/AdsConsent.ts:29-91) hands each call to the native consent module, which
+//   resolves with {status, canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable}
+//   (android/.../ReactNativeGoogleMobileAdsConsentModule.java:73-85) or rejects on failure.
+// - BannerAd (src/ads/BaseAd.tsx:100-131) calls its on* props with each native event; the banner
+//   view sends onPaid and onAdClicked on Android (android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java:228-236,
+//   :295-296) and on iOS (ios/RNGoogleMobileAds/RNGoogleMobileAdsBannerView.mm:139-143, :237-243).
+
+type Listener = (event: { type: string; payload: unknown }) => void;
+
+export const AdEventType = {
+  LOADED: 'loaded',
+  ERROR: 'error',
+  OPENED: 'opened',
+  PAID: 'paid',
+  CLICKED: 'clicked',
+  CLOSED: 'closed',
+} as const;
+
+export const AdsConsentStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+  OBTAINED: 'OBTAINED',
+} as const;
+
+export const AdsConsentPrivacyOptionsRequirementStatus = {
+  UNKNOWN: 'UNKNOWN',
+  REQUIRED: 'REQUIRED',
+  NOT_REQUIRED: 'NOT_REQUIRED',
+} as const;
+
+export const BannerAdSize = { BANNER: 'BANNER' } as const;
+
+/** The library's NativeError: an Error with the native code (src/internal/NativeError.ts). */
+class NativeError extends Error {
+  code: string;
+  constructor(code: string, message: string) {
+    super(`[googleMobileAds/${code}] ${message}`);
+    this.code = `googleMobileAds/${code}`;
+  }
+}
+
+export interface ConsentAnswer {
+  status: keyof typeof AdsConsentStatus;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: keyof typeof AdsConsentPrivacyOptionsRequirementStatus;
+  isConsentFormAvailable: boolean;
+}
+
+/** What the tests set up and read: the native platform played, and everything the app asked for. */
+export const native = {
+  platform: 'android' as 'android' | 'ios',
+  interstitials: [] as FakeInterstitialAd[],
+  banners: [] as Record<string, unknown>[],
+  initializeCalls: 0,
+  /** 'at once', or 'held' until `finishInitialize()`. */
+  initialization: 'at once' as 'at once' | 'held',
+  finishInitialize: () => {},
+  consent: {
+    info: {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+    } as ConsentAnswer,
+    /** The answer once the consent form has been shown; undefined: the form changes nothing. */
+    afterForm: undefined as ConsentAnswer | undefined,
+    requestFails: false,
+    selectPersonalisedAds: true,
+    calls: [] as string[],
+  },
+  reset() {
+    native.platform = 'android';
+    native.interstitials = [];
+    native.banners = [];
+    native.initializeCalls = 0;
+    native.initialization = 'at once';
+    native.consent.info = {
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+    };
+    native.consent.afterForm = undefined;
+    native.consent.requestFails = false;
+    native.consent.selectPersonalisedAds = true;
+    native.consent.calls = [];
+  },
+};
+
+export class FakeInterstitialAd {
+  readonly unitId: string;
+  readonly requestOptions: Record<string, unknown>;
+  loadRequests = 0;
+  showRequests = 0;
+  _loaded = false;
+  _isLoadCalled = false;
+  /** The native side holds a loaded ad (Android's adArray, iOS's adMap). */
+  #nativeAd = false;
+  readonly #listeners: Listener[] = [];
+
+  constructor(unitId: string, requestOptions: Record<string, unknown>) {
+    this.unitId = unitId;
+    this.requestOptions = requestOptions;
+  }
+
+  static createForAdRequest(unitId: string, requestOptions: Record<string, unknown> = {}) {
+    const ad = new FakeInterstitialAd(unitId, requestOptions);
+    native.interstitials.push(ad);
+    return ad;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  addAdEventsListener(listener: Listener): () => void {
+    this.#listeners.push(listener);
+    return () => this.#listeners.splice(this.#listeners.indexOf(listener), 1);
+  }
+
+  load(): void {
+    if (this._loaded || this._isLoadCalled) return;
+    this._isLoadCalled = true;
+    this.loadRequests += 1;
+  }
+
+  show(): Promise<void> {
+    if (!this._loaded) {
+      throw new Error(
+        'InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.',
+      );
+    }
+    this.showRequests += 1;
+    if (native.platform === 'ios' && !this.#nativeAd) {
+      return Promise.reject(new NativeError('not-ready', 'Ad attempted to show but was not ready.'));
+    }
+    return Promise.resolve();
+  }
+
+  // The native side, driven by the test.
+
+  /** The network delivered the ad. */
+  nativeLoaded(): void {
+    this.#nativeAd = true;
+    this.#emit(AdEventType.LOADED);
+  }
+
+  nativeLoadFailed(): void {
+    this.#emit(AdEventType.ERROR, new NativeError('no-fill', 'Request Error: No ad to show.'));
+  }
+
+  /** The ad is on screen. */
+  nativeOpened(): void {
+    this.#emit(AdEventType.OPENED);
+  }
+
+  nativeClosed(): void {
+    this.#emit(AdEventType.CLOSED);
+  }
+
+  nativeClicked(): void {
+    this.#emit(AdEventType.CLICKED);
+  }
+
+  nativePaid(value: { value: number; precision: number; currency: string }): void {
+    this.#emit(AdEventType.PAID, value);
+  }
+
+  /** The SDK could not put the shown ad on screen: silence on Android, an error event on iOS. */
+  nativeFailedToPresent(): void {
+    if (native.platform === 'android') return;
+    this.#emit(AdEventType.ERROR, new NativeError('internal', 'Ad failed to present full screen content.'));
+  }
+
+  #emit(type: string, payload?: unknown): void {
+    if (type === AdEventType.LOADED) this._loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this._loaded = false;
+      this._isLoadCalled = false;
+    }
+    for (const listener of [...this.#listeners]) listener({ type, payload });
+  }
+}
+
+export const InterstitialAd = FakeInterstitialAd;
+
+function mobileAds() {
+  return {
+    initialize(): Promise<unknown[]> {
+      native.initializeCalls += 1;
+      if (native.initialization === 'at once') return Promise.resolve([]);
+      return new Promise((resolve) => {
+        native.finishInitialize = () => resolve([]);
+      });
+    },
+  };
+}
+
+function consentCall(name: string, answer: () => ConsentAnswer): Promise<ConsentAnswer> {
+  native.consent.calls.push(name);
+  if (name === 'requestInfoUpdate' && native.consent.requestFails) {
+    return Promise.reject(new NativeError('consent-update-failed', 'Error: no network'));
+  }
+  return Promise.resolve({ ...answer() });
+}
+
+export const AdsConsent = {
+  requestInfoUpdate: () => consentCall('requestInfoUpdate', () => native.consent.info),
+  loadAndShowConsentFormIfRequired: () =>
+    consentCall('loadAndShowConsentFormIfRequired', () => {
+      if (native.consent.info.status === 'REQUIRED' && native.consent.afterForm) {
+        native.consent.info = native.consent.afterForm;
+      }
+      return native.consent.info;
+    }),
+  showPrivacyOptionsForm: () => consentCall('showPrivacyOptionsForm', () => native.consent.info),
+  getUserChoices: async () => {
+    native.consent.calls.push('getUserChoices');
+    return { selectPersonalisedAds: native.consent.selectPersonalisedAds };
+  },
+};
+
+/** Renders a plain view and records its props, so a test can play the banner's native events. */
+export function BannerAd(props: Record<string, unknown>) {
+  const { View } = require('react-native') as typeof import('react-native');
+  const React = require('react') as typeof import('react');
+  native.banners.push(props);
+  return React.createElement(View, { testID: 'banner-ad', accessibilityLabel: String(props.unitId) });
+}
+
+export default mobileAds;
