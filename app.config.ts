@@ -56,6 +56,16 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
   return [['@sentry/react-native', { organization, project }]];
 }
 
+// Expo evaluates this file several times per command: each app's warnings are printed once.
+const warned = new Set<string>();
+function reportWarnings(name: string, lines: readonly string[]): void {
+  for (const line of lines) {
+    const text = `${name}: warning: ${line}`;
+    if (!warned.has(text)) console.warn(text);
+    warned.add(text);
+  }
+}
+
 /** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */
 function versionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -69,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const name = selectedAppName();
   const appDir = path.resolve(__dirname, name);
   const result = checkAppFolder(appDir);
+  reportWarnings(name, result.warnings.map(formatProblem));
   if (!result.ok) {
     throw new Error(`Invalid app ${name}:\n${result.problems.map(formatProblem).join('\n')}`);
   }
@@ -101,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       localPlugin(withAppAssets, {
         appDir,
         errorPage: path.resolve(__dirname, 'assets/error_page.html'),
+        files: result.usedFiles,
       }),
       [
         'react-native-google-mobile-ads',

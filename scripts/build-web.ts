@@ -5,6 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { formatProblem } from '../src/config/checkDefinition';
+import { replaceAppAssets } from './lib/appFiles';
+import { checkAppFolder } from './lib/appFolder';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
 
@@ -56,17 +59,11 @@ function main(): number {
     return exported.status || 1;
   }
 
-  const assets = path.join(appDir, 'downloaded_assets');
-  const distAssets = path.join(dist, 'downloaded_assets');
-  rmSync(distAssets, { recursive: true, force: true });
-  if (existsSync(assets)) {
-    cpSync(assets, distAssets, { recursive: true, dereference: true });
-    console.log(`Copied ${path.join(app, 'downloaded_assets')}/ to ${out}/downloaded_assets/`);
-  } else {
-    console.warn(
-      `warning: ${path.join(app, 'downloaded_assets')}/ does not exist; ${out}/ has no downloaded_assets/`,
-    );
-  }
+  // Only the files the definition and its pages use, never through a symbolic link.
+  const checked = checkAppFolder(appDir);
+  if (!checked.ok) throw new Error(`Invalid app ${app}:\n${checked.problems.map(formatProblem).join('\n')}`);
+  const copied = replaceAppAssets(appDir, checked.usedFiles, dist);
+  console.log(`Copied the ${copied} files ${app} uses to ${out}/downloaded_assets/`);
 
   const errorPage = path.join(repoRoot, 'assets', 'error_page.html');
   const distErrorPage = path.join(dist, 'assets', 'error_page.html');
