@@ -56,6 +56,13 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
   return [['@sentry/react-native', { organization, project }]];
 }
 
+// An app that cannot be built stops the command with the builder's lines alone: Expo would wrap a
+// thrown error in its own text and a stack trace.
+function refuse(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
 // Expo evaluates this file several times per command: each app's warnings are printed once.
 const warned = new Set<string>();
 function reportWarnings(name: string, lines: readonly string[]): void {
@@ -75,13 +82,19 @@ function versionCode(version: string): number {
 // The Expo configuration of one app: the runtime plus the definition selected by APP (default
 // apps/quorvane). An invalid definition stops the build with one line per problem.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables, withAppAssets } = loadShared();
+  const { checkAppFolder, formatProblem, selectedAppDir, selectedAppName, settingsToVariables, withAppAssets } =
+    loadShared();
   const name = selectedAppName();
-  const appDir = path.resolve(__dirname, name);
+  let appDir: string;
+  try {
+    appDir = selectedAppDir();
+  } catch (error) {
+    return refuse(error instanceof Error ? error.message : String(error));
+  }
   const result = checkAppFolder(appDir);
   reportWarnings(name, result.warnings.map(formatProblem));
   if (!result.ok) {
-    throw new Error(`Invalid app ${name}:\n${result.problems.map(formatProblem).join('\n')}`);
+    return refuse(result.problems.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'));
   }
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';

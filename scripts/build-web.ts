@@ -47,6 +47,9 @@ function main(): number {
   // expo (through app.config.ts) gets the same folder, relative when it lies in this repository.
   const app = shown(appDir);
   const out = shown(dist);
+  // The app is checked before the export, so its problems are the only lines of a refused build.
+  const checked = checkAppFolder(appDir);
+  if (!checked.ok) throw new Error(checked.problems.map((problem) => `${app}: ${formatProblem(problem)}`).join('\n'));
   console.log(`Building the web app for ${app} into ${out}/`);
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -60,8 +63,6 @@ function main(): number {
   }
 
   // Only the files the definition and its pages use, never through a symbolic link.
-  const checked = checkAppFolder(appDir);
-  if (!checked.ok) throw new Error(`Invalid app ${app}:\n${checked.problems.map(formatProblem).join('\n')}`);
   const copied = replaceAppAssets(appDir, checked.usedFiles, dist);
   console.log(`Copied the ${copied} files ${app} uses to ${out}/downloaded_assets/`);
 
