@@ -82,8 +82,14 @@ function versionCode(version: string): number {
 // The Expo configuration of one app: the runtime plus the definition selected by APP (default
 // apps/quorvane). An invalid definition stops the build with one line per problem.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { checkAppFolder, formatProblem, selectedAppDir, selectedAppName, settingsToVariables, withAppAssets } =
-    loadShared();
+  const {
+    checkAppFolder,
+    formatProblem,
+    selectedAppDir,
+    selectedAppName,
+    settingsToVariables,
+    withAppAssets,
+  } = loadShared();
   const name = selectedAppName();
   let appDir: string;
   try {
@@ -98,6 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   }
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
+  const icon = definition.icon ? path.join(appDir, definition.icon) : undefined;
   return {
     ...config,
     name: definition.name,
@@ -105,7 +112,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: definition.appVersion,
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
+    // The app icon: iOS and the legacy Android icon, and Android's adaptive icon (the icon on the
+    // app's background colour).
+    ...(icon ? { icon } : {}),
     android: {
+      ...(icon
+        ? {
+            adaptiveIcon: { foregroundImage: icon, backgroundColor: rgb(definition.colourScheme.background) },
+          }
+        : {}),
       package: definition.ratePrompt.storeAppId,
       versionCode: versionCode(definition.appVersion),
       // expo-file-system asks for these by default; the app only reads its own bundled files.

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { formatProblem } from '../src/config/checkDefinition';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
+import { addWebAppShell } from './lib/webAppShell';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
 
@@ -49,7 +50,8 @@ function main(): number {
   const out = shown(dist);
   // The app is checked before the export, so its problems are the only lines of a refused build.
   const checked = checkAppFolder(appDir);
-  if (!checked.ok) throw new Error(checked.problems.map((problem) => `${app}: ${formatProblem(problem)}`).join('\n'));
+  if (!checked.ok)
+    throw new Error(checked.problems.map((problem) => `${app}: ${formatProblem(problem)}`).join('\n'));
   console.log(`Building the web app for ${app} into ${out}/`);
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -78,6 +80,7 @@ function main(): number {
   }
 
   finishIndexHtml(dist, appDir);
+  addWebAppShell(dist, appDir, checked.definition);
   return 0;
 }
 

@@ -100,6 +100,13 @@ describe('checkAppFolder: the files of an app', () => {
       },
     ],
     [
+      'an icon that is not a square of at least 1024 pixels',
+      () => {
+        cpSync(file(SPLASH), file('icon.png'));
+        return 'icon: the icon icon.png is 1512 × 2688 pixels; expected a square PNG of at least 1024 × 1024';
+      },
+    ],
+    [
       'a symbolic link, even to a file inside the folder',
       () => {
         symlinkSync(path.join(app, PHOTO), file('downloaded_assets/file_9999999999999.jpg'));
@@ -185,8 +192,10 @@ describe('copying the used files', () => {
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(out, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
       .sort();
-    expect(shipped).toEqual(check.usedFiles);
-    expect(copied).toBe(check.usedFiles.length);
+    const assets = check.usedFiles.filter((used) => used.startsWith('downloaded_assets/'));
+    expect(check.usedFiles).toContain('icon.png');
+    expect(shipped).toEqual(assets);
+    expect(copied).toBe(assets.length);
     expect(existsSync(path.join(out, 'downloaded_assets/file_1234567890123.jpg'))).toBe(false);
   });
 
@@ -202,7 +211,11 @@ describe('copying the used files', () => {
       },
       'downloaded_assets/linked: a symbolic link in the app folder is never copied',
     ],
-    ['a path that climbs out', () => 'downloaded_assets/../../outside.txt', 'not a path inside the app folder'],
+    [
+      'a path that climbs out',
+      () => 'downloaded_assets/../../outside.txt',
+      'not a path inside the app folder',
+    ],
   ])('refuses %s', (_, arrange, message) => {
     const relative = arrange();
     expect(() => copyAppFiles(app, [relative], path.join(scratch, 'out'))).toThrow(message);

@@ -19,6 +19,9 @@ export interface AppFileScan {
   readonly warnings: readonly Problem[];
 }
 
+/** The app icon's least width and height: the stores' largest size. */
+export const MIN_ICON_SIZE = 1024;
+
 const OWN_SCHEMES = ['tessaryV3://', 'tessaryv3://'];
 const hasScheme = (url: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url);
 
@@ -124,7 +127,10 @@ export function scanAppFiles(dir: string, definition: AppDefinition): AppFileSca
           message: `${ref.attribute} "${url}" points outside ${APP_ASSETS}/; only files in it are shipped`,
         });
       } else if (!present.has(target)) {
-        errors.push({ path: at, message: `${ref.attribute} "${url}" names ${target}, which is not in the app folder` });
+        errors.push({
+          path: at,
+          message: `${ref.attribute} "${url}" names ${target}, which is not in the app folder`,
+        });
       } else used.add(target);
     }
   }
@@ -144,6 +150,16 @@ export function scanAppFiles(dir: string, definition: AppDefinition): AppFileSca
         message:
           `the splash image ${splash.splashImage} is ${size.width} × ${size.height} pixels, but the definition ` +
           `says ${splash.splashImageWidth} × ${splash.splashImageHeight}; write the image's size (the indicator position is in its pixels)`,
+      });
+    }
+  }
+
+  if (definition.icon && present.has(definition.icon)) {
+    const size = pngSize(readFileSync(path.join(dir, definition.icon)));
+    if (size && (size.width !== size.height || size.width < MIN_ICON_SIZE)) {
+      errors.push({
+        path: 'icon',
+        message: `the icon ${definition.icon} is ${size.width} × ${size.height} pixels; expected a square PNG of at least ${MIN_ICON_SIZE} × ${MIN_ICON_SIZE}`,
       });
     }
   }

@@ -35,7 +35,9 @@ describe('the editor schema of app.json', () => {
   it('describes every field', () => {
     const fields = properties(JSON.parse(committed()) as Node);
     expect(fields.length).toBeGreaterThan(50);
-    expect(fields.filter(([, node]) => typeof node.description !== 'string').map(([where]) => where)).toEqual([]);
+    expect(fields.filter(([, node]) => typeof node.description !== 'string').map(([where]) => where)).toEqual(
+      [],
+    );
   });
 
   it('lists the enums an editor completes', () => {

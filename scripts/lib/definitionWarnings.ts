@@ -5,7 +5,10 @@ import type { AppDefinition } from '../../src/config/definitionSchema';
 import type { Problem } from '../../src/config/problems';
 
 /** The ad network names an ad plug-in of this runtime answers to. */
-export const KNOWN_AD_NETWORKS = { banner: [BANNER_PLACEMENT], interstitial: [INTERSTITIAL_PLACEMENT] } as const;
+export const KNOWN_AD_NETWORKS = {
+  banner: [BANNER_PLACEMENT],
+  interstitial: [INTERSTITIAL_PLACEMENT],
+} as const;
 
 export function definitionWarnings(definition: AppDefinition): Problem[] {
   const warnings: Problem[] = [];

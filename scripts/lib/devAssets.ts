@@ -24,7 +24,8 @@ const ERROR_PAGE_PATH = '/assets/error_page.html';
 /** The plain file `relative` names below `root`, through no symbolic link, or undefined. */
 function plainFileBelow(root: string, relative: string): string | undefined {
   const parts = relative.split('/');
-  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('\0'))) return undefined;
+  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('\0')))
+    return undefined;
   let current = root;
   try {
     for (const part of parts) {
@@ -67,7 +68,8 @@ export function devAssetFor(options: DevAssetOptions, url: string): string | 'mi
   } catch {
     return url.startsWith(ASSETS_PREFIX) ? 'missing' : undefined;
   }
-  if (pathname === ERROR_PAGE_PATH) return plainFileBelow(path.dirname(options.errorPage), path.basename(options.errorPage)) ?? 'missing';
+  if (pathname === ERROR_PAGE_PATH)
+    return plainFileBelow(path.dirname(options.errorPage), path.basename(options.errorPage)) ?? 'missing';
   if (!pathname.startsWith(ASSETS_PREFIX)) return undefined;
   const root = path.join(realpathSync(options.appDir), 'downloaded_assets');
   return plainFileBelow(root, pathname.slice(ASSETS_PREFIX.length)) ?? 'missing';

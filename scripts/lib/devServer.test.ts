@@ -26,12 +26,18 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
+      );
     });
   });
 }
 
-async function waitFor<T>(what: string, attempt: () => Promise<T | undefined>, timeoutMs: number): Promise<T> {
+async function waitFor<T>(
+  what: string,
+  attempt: () => Promise<T | undefined>,
+  timeoutMs: number,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await attempt().catch((error: unknown) => {
@@ -119,14 +125,14 @@ describe('npm run web', () => {
     expect(Buffer.from(await response.arrayBuffer())).toEqual(readFileSync(source));
   });
 
-  it.each(['downloaded_assets/file_0000000000000.jpg', 'downloaded_assets/custompage_0000000000_0000000000/'])(
-    'answers a missing %s with 404, as the web build does',
-    async (file) => {
-      const response = await get(`/${file}`);
-      expect(response.status).toBe(404);
-      expect(await response.text()).not.toContain('<div id="root">');
-    },
-  );
+  it.each([
+    'downloaded_assets/file_0000000000000.jpg',
+    'downloaded_assets/custompage_0000000000_0000000000/',
+  ])('answers a missing %s with 404, as the web build does', async (file) => {
+    const response = await get(`/${file}`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('<div id="root">');
+  });
 
   it('shows an edited page and an edited app.json on the next request, without a restart', async () => {
     writeFileSync(path.join(app, PAGE), '<!DOCTYPE html><title>Edited</title><h1>Edited page</h1>');

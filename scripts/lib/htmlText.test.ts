@@ -5,7 +5,11 @@ const PAGE =
 
 describe('withTitle', () => {
   it.each([
-    ['markup', '"</title><script>alert(1)</script>"', '&quot;&lt;/title&gt;&lt;script&gt;alert(1)&lt;/script&gt;&quot;'],
+    [
+      'markup',
+      '"</title><script>alert(1)</script>"',
+      '&quot;&lt;/title&gt;&lt;script&gt;alert(1)&lt;/script&gt;&quot;',
+    ],
     ['replacement patterns', "Tea $& $' $` $1 & Co", 'Tea $&amp; $&#39; $` $1 &amp; Co'],
   ])('writes a name holding %s as text', (_, name, escaped) => {
     const page = withTitle(PAGE, name);
@@ -15,6 +19,8 @@ describe('withTitle', () => {
   });
 
   it('adds a title to a head without one', () => {
-    expect(withTitle('<html><head></head></html>', 'A<B')).toBe('<html><head><title>A&lt;B</title></head></html>');
+    expect(withTitle('<html><head></head></html>', 'A<B')).toBe(
+      '<html><head><title>A&lt;B</title></head></html>',
+    );
   });
 });

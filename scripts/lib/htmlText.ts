@@ -25,6 +25,6 @@ export function withTitle(page: string, title: string): string {
 /** `page` with `markup` (already escaped) placed just before `</head>`. */
 export function insertIntoHead(page: string, markup: string): string {
   const at = page.search(/<\/head>/i);
-  if (at === -1) throw new Error('index.html has no </head> to put the app\'s head elements in');
+  if (at === -1) throw new Error("index.html has no </head> to put the app's head elements in");
   return page.slice(0, at) + markup + page.slice(at);
 }

@@ -21,7 +21,12 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 function run(command: string[], app: string) {
   const env: NodeJS.ProcessEnv = { ...process.env, APP: app };
   delete env.JEST_WORKER_ID;
-  const result = spawnSync(command[0] as string, command.slice(1), { cwd: ROOT, env, encoding: 'utf8', timeout: 120_000 });
+  const result = spawnSync(command[0] as string, command.slice(1), {
+    cwd: ROOT,
+    env,
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
   return { status: result.status, stderr: result.stderr.trim() };
 }
 

@@ -58,7 +58,10 @@ export function finishIndexHtml(distDir: string, appDir: string): void {
 
 function withStaticSplash(page: string, splash: Splash, file: string): string {
   const { style, html } = staticSplashMarkup(splash);
-  const withStyle = page.replace('</head>', () => `<style id="static-splash-style">${style}\n</style></head>`);
+  const withStyle = page.replace(
+    '</head>',
+    () => `<style id="static-splash-style">${style}\n</style></head>`,
+  );
   const withMarkup = withStyle.replace(/<body([^>]*)>/, (body) => `${body}${html}`);
   if (!withMarkup.includes(html) || !withMarkup.includes('static-splash-style')) {
     throw new Error(`${file}: no <head> or <body> to put the splash in`);

@@ -40,7 +40,9 @@ export function settingsNeeds(definition: unknown): SettingsNeeds {
   const record = definition as { service?: { enabled?: unknown }; pages?: unknown };
   return {
     service: record.service?.enabled !== false,
-    aboutPage: !Array.isArray(record.pages) || record.pages.some((page) => (page as { kind?: unknown })?.kind === 'about'),
+    aboutPage:
+      !Array.isArray(record.pages) ||
+      record.pages.some((page) => (page as { kind?: unknown })?.kind === 'about'),
   };
 }
 

@@ -199,7 +199,11 @@ describe('checkDefinition', () => {
     it('are refused in strict mode', () => {
       const check = checkDefinition(withUnknown(), { strict: true });
       expect(check.ok).toBe(false);
-      expect(check.problems.map((p) => p.path)).toEqual(['pages[0].videoUrl', 'drawer.entries[0].badge', 'colour']);
+      expect(check.problems.map((p) => p.path)).toEqual([
+        'pages[0].videoUrl',
+        'drawer.entries[0].badge',
+        'colour',
+      ]);
     });
 
     it('do not hide a real fault beside them', () => {

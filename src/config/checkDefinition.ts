@@ -186,6 +186,7 @@ export function checkDefinition(value: unknown, options: CheckOptions = {}): Def
 /** Every asset file a definition names, with the field that names it, relative to the app's folder. */
 export function assetReferences(definition: AppDefinition): { path: string; file: string }[] {
   const refs: { path: string; file: string }[] = [];
+  if (definition.icon) refs.push({ path: 'icon', file: definition.icon });
   definition.pages.forEach((page, index) => {
     if (page.kind === 'content') refs.push({ path: `pages[${index}].localFile`, file: page.localFile });
     if (page.backgroundImage)

@@ -77,7 +77,9 @@ export const colourSchemeSchema = z
     onSurface: role('text and icons drawn on surface'),
     onBackground: role('text and icons drawn on background'),
     onError: role('text and icons drawn on error'),
-    brightness: z.enum(['light', 'dark']).describe('whether the scheme is light (dark text) or dark (light text)'),
+    brightness: z
+      .enum(['light', 'dark'])
+      .describe('whether the scheme is light (dark text) or dark (light text)'),
   })
   .describe('A colour scheme: the thirteen roles of the Material palette.');
 
@@ -99,26 +101,32 @@ const iconSchema = z
   .describe('An icon: a code point of an icon font.');
 
 const commonPageFields = {
-  title: shownText(100).describe("the page's title: top bar, tile, drawer entry and search (at most 100 characters)"),
+  title: shownText(100).describe(
+    "the page's title: top bar, tile, drawer entry and search (at most 100 characters)",
+  ),
   icon: iconSchema.describe("the page's icon: drawer entry and tile"),
   searchKeywords: z.array(text).describe('extra words the page search finds the page by'),
   navigationMode: text.describe(
     'the top bar\'s leading control: "drawer" (menu button and drawer), "backButton" (back arrow), "null" (none, the About page); any other text shows the back arrow',
   ),
   actions: z.array(z.enum(['about'])).describe('top bar actions: "about" opens the About page'),
-  backgroundImage: image.optional().describe('an image behind the page, "downloaded_assets/file_" + 13 digits + ".jpg"'),
+  backgroundImage: image
+    .optional()
+    .describe('an image behind the page, "downloaded_assets/file_" + 13 digits + ".jpg"'),
   bannerEnabled: z.boolean().describe('whether the page shows a banner ad at its bottom'),
   bannerAds: z.array(nonEmptyText).describe('ad networks allowed to show the banner: "adMobBanner"'),
   interstitialAds: z
     .array(nonEmptyText)
     .describe('ad networks allowed to show an interstitial before the page opens: "adMobInterstitial"'),
-  permissions: z.array(nonEmptyText).describe('device permissions asked for before the page opens; usually empty'),
+  permissions: z
+    .array(nonEmptyText)
+    .describe('device permissions asked for before the page opens; usually empty'),
 };
 
 const contentTileSchema = z
   .strictObject({
     dashboard: dashboardRoute.describe('the route of the dashboard that shows this tile'),
-    subtitle: text.describe('the line under the tile\'s title'),
+    subtitle: text.describe("the line under the tile's title"),
     showSubtitle: z.boolean().describe('whether the subtitle line is drawn'),
     withIcon: z.boolean().describe("whether the tile shows the page's icon"),
   })
@@ -126,8 +134,10 @@ const contentTileSchema = z
 
 const contentPageSchema = z
   .strictObject({
-    kind: z.literal('content').describe('a content page: the page\'s own HTML in a web view'),
-    route: contentRoute.describe('the page\'s route, "/custompage_" + 10 digits + "_" + 10 lowercase hex digits'),
+    kind: z.literal('content').describe("a content page: the page's own HTML in a web view"),
+    route: contentRoute.describe(
+      'the page\'s route, "/custompage_" + 10 digits + "_" + 10 lowercase hex digits',
+    ),
     ...commonPageFields,
     theme: colourSchemeSchema.optional().describe("the page's own colour scheme; absent: the app's"),
     localFile: z
@@ -137,22 +147,27 @@ const contentPageSchema = z
         'expected "downloaded_assets/<page folder>/index.html"',
       )
       .describe('the page\'s HTML: "downloaded_assets/" + the route without its "/" + "/index.html"'),
-    tiles: z.array(contentTileSchema).describe('the page\'s tiles, one per dashboard that lists it'),
+    tiles: z.array(contentTileSchema).describe("the page's tiles, one per dashboard that lists it"),
   })
   .describe('A content page.');
 
 const dashboardPageSchema = z
   .strictObject({
     kind: z.literal('dashboard').describe('the dashboard: a column of tiles'),
-    route: dashboardRoute.describe('the dashboard\'s route, "/dashboard_" + 10 digits + "_" + 10 lowercase hex digits'),
+    route: dashboardRoute.describe(
+      'the dashboard\'s route, "/dashboard_" + 10 digits + "_" + 10 lowercase hex digits',
+    ),
     ...commonPageFields,
-    theme: z.literal('dashboard').optional().describe('"dashboard": the dashboard\'s theme of the app scheme'),
+    theme: z
+      .literal('dashboard')
+      .optional()
+      .describe('"dashboard": the dashboard\'s theme of the app scheme'),
     tiles: z
       .array(
         z
           .strictObject({
             route: contentRoute.describe('the content page the tile opens'),
-            parentRoute: dashboardRoute.describe('this dashboard\'s route'),
+            parentRoute: dashboardRoute.describe("this dashboard's route"),
           })
           .describe('One tile: the page it opens.'),
       )
@@ -175,7 +190,9 @@ const pageSchema = z.discriminatedUnion('kind', [contentPageSchema, dashboardPag
 
 const drawerEntrySchema = z.union(
   [
-    z.strictObject({ page: pageRoute.describe('the route of the page the entry opens') }).describe('A page entry.'),
+    z
+      .strictObject({ page: pageRoute.describe('the route of the page the entry opens') })
+      .describe('A page entry.'),
     z
       .strictObject({
         divider: z
@@ -195,25 +212,31 @@ const drawerEntrySchema = z.union(
 export function storeIdProblem(id: string): string | undefined {
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(id))
     return 'expected a store package id such as "com.example.app": two or more parts of letters and digits, each starting with a letter, joined by "."';
-  if (id.includes('_')) return 'expected no "_": iOS bundle ids allow letters, digits, "-" and "." only (write "com.example.myapp")';
+  if (id.includes('_'))
+    return 'expected no "_": iOS bundle ids allow letters, digits, "-" and "." only (write "com.example.myapp")';
   const keyword = id.split('.').find((part) => JAVA_KEYWORDS.has(part));
-  if (keyword) return `expected no Java keyword as a part: "${keyword}" cannot be an Android package name part`;
+  if (keyword)
+    return `expected no Java keyword as a part: "${keyword}" cannot be an Android package name part`;
   return undefined;
 }
 
 export const appDefinitionSchema = z
   .strictObject({
     $schema: z.string().optional().describe('the JSON Schema an editor checks this file with'),
-    name: shownText(50).describe('the app\'s name: home screen, drawer header; its title is the name between double quotes (at most 50 characters)'),
+    name: shownText(50).describe(
+      "the app's name: home screen, drawer header; its title is the name between double quotes (at most 50 characters)",
+    ),
     appVersion: z
       .string()
       .regex(/^\d+\.\d+\.\d+$/, 'expected a version major.minor.patch such as "1.4.0"')
-      .describe('the app\'s version, major.minor.patch; the store version code is derived from it'),
-    builderVersion: nonEmptyText.describe('the builder\'s version that wrote this definition, shown on the About page'),
-    homeRoute: dashboardRoute.describe('the dashboard\'s route; the first route when there is no splash'),
+      .describe("the app's version, major.minor.patch; the store version code is derived from it"),
+    builderVersion: nonEmptyText.describe(
+      "the builder's version that wrote this definition, shown on the About page",
+    ),
+    homeRoute: dashboardRoute.describe("the dashboard's route; the first route when there is no splash"),
     interstitialInterval: delay.describe('minimum milliseconds between two interstitials (at most 24 hours)'),
     analyticsUserId: nonEmptyText.nullable().describe('the user id sent to the analytics service, or null'),
-    colourScheme: colourSchemeSchema.describe('the app\'s colour scheme'),
+    colourScheme: colourSchemeSchema.describe("the app's colour scheme"),
     icon: z
       .string()
       .regex(/^[^/\\][^\\]*\.png$/, 'expected a PNG file in the app folder, such as "icon.png"')
@@ -222,16 +245,26 @@ export const appDefinitionSchema = z
         'the app icon: a square PNG of at least 1024 × 1024 pixels, relative to the app folder (e.g. "icon.png"); ' +
           'the Android adaptive icon, the iOS icon and the web favicon, touch icon and manifest icons',
       ),
-    pages: z.array(pageSchema).min(1, 'expected at least one page').describe('the page registry, in order: content pages, the dashboard, the About page'),
+    pages: z
+      .array(pageSchema)
+      .min(1, 'expected at least one page')
+      .describe('the page registry, in order: content pages, the dashboard, the About page'),
     drawer: z
       .strictObject({
-        title: z.string().max(100, 'expected at most 100 characters').describe('the drawer header\'s title, usually the app\'s name'),
-        subtitle: text.describe('the line under the drawer header\'s title'),
+        title: z
+          .string()
+          .max(100, 'expected at most 100 characters')
+          .describe("the drawer header's title, usually the app's name"),
+        subtitle: text.describe("the line under the drawer header's title"),
         showHeader: z.boolean().describe('whether the drawer has its header'),
-        headerImage: image.optional().describe('the header\'s image, "downloaded_assets/file_" + 13 digits + ".jpg"'),
+        headerImage: image
+          .optional()
+          .describe('the header\'s image, "downloaded_assets/file_" + 13 digits + ".jpg"'),
         entries: z
           .array(drawerEntrySchema)
-          .describe('the drawer\'s entries in order: {"page": route} or {"divider": {...}}; the app adds About itself'),
+          .describe(
+            'the drawer\'s entries in order: {"page": route} or {"divider": {...}}; the app adds About itself',
+          ),
       })
       .describe('The navigation drawer of pages whose navigationMode is "drawer".'),
     splash: z
@@ -241,19 +274,34 @@ export const appDefinitionSchema = z
         splashImage: z
           .string()
           .regex(SPLASH_IMAGE_PATH, 'expected an image "downloaded_assets/splash_" + 13 digits + ".png"')
-          .describe('the full-screen image, "downloaded_assets/splash_" + 13 digits + ".png"; drawn to cover the screen, centred'),
-        logoImage: image.describe('the logo of the native launch screen, "downloaded_assets/file_" + 13 digits + ".jpg"'),
+          .describe(
+            'the full-screen image, "downloaded_assets/splash_" + 13 digits + ".png"; drawn to cover the screen, centred',
+          ),
+        logoImage: image.describe(
+          'the logo of the native launch screen, "downloaded_assets/file_" + 13 digits + ".jpg"',
+        ),
         indicatorColour: colour.describe('the progress indicator\'s colour, "#AARRGGBB"'),
-        indicatorSize: z.number().positive('expected a size above 0').describe('the indicator\'s diameter, logical pixels'),
-        indicatorX: count.describe('the indicator\'s centre, in pixels of the splash image from its left edge'),
-        indicatorY: count.describe('the indicator\'s centre, in pixels of the splash image from its top edge'),
-        splashImageWidth: count.min(1, 'expected a width of 1 or more').describe('the splash image\'s width in pixels, as in the PNG'),
-        splashImageHeight: count.min(1, 'expected a height of 1 or more').describe('the splash image\'s height in pixels, as in the PNG'),
+        indicatorSize: z
+          .number()
+          .positive('expected a size above 0')
+          .describe("the indicator's diameter, logical pixels"),
+        indicatorX: count.describe(
+          "the indicator's centre, in pixels of the splash image from its left edge",
+        ),
+        indicatorY: count.describe("the indicator's centre, in pixels of the splash image from its top edge"),
+        splashImageWidth: count
+          .min(1, 'expected a width of 1 or more')
+          .describe("the splash image's width in pixels, as in the PNG"),
+        splashImageHeight: count
+          .min(1, 'expected a height of 1 or more')
+          .describe("the splash image's height in pixels, as in the PNG"),
       })
       .nullable()
       .describe('The splash screen, or null for none (the app opens at homeRoute).'),
     service: z
-      .strictObject({ enabled: z.boolean().describe('whether the app pings the builder service and sends event reports') })
+      .strictObject({
+        enabled: z.boolean().describe('whether the app pings the builder service and sends event reports'),
+      })
       .describe('The builder-service client.'),
     ratePrompt: z
       .strictObject({
@@ -267,7 +315,7 @@ export const appDefinitionSchema = z
             if (problem) ctx.addIssue({ code: 'custom', message: problem });
           })
           .describe('the store id, also the Android package and iOS bundle id, e.g. "com.example.app"'),
-        message: shownText(500).describe('the rate dialog\'s text (at most 500 characters)'),
+        message: shownText(500).describe("the rate dialog's text (at most 500 characters)"),
       })
       .describe('The rate-the-app prompt.'),
     crashReporting: z
@@ -283,7 +331,9 @@ export const appDefinitionSchema = z
         ) as Record<StringKey, z.ZodOptional<ReturnType<typeof shownText>>>,
       )
       .optional()
-      .describe('Texts the app draws itself, replacing their English defaults (for an app in another language).'),
+      .describe(
+        'Texts the app draws itself, replacing their English defaults (for an app in another language).',
+      ),
   })
   .describe('An app definition: everything that makes one app particular.');
 
