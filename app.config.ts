@@ -141,6 +141,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         appDir,
         errorPage: path.resolve(__dirname, 'assets/error_page.html'),
         files: result.usedFiles,
+        ...(definition.strings ? { strings: definition.strings } : {}),
       }),
       [
         'react-native-google-mobile-ads',

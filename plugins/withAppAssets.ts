@@ -4,11 +4,13 @@
 //   iOS:     ios/<project>/<path>, added to the app target as folder references, so the bundle keeps
 //            the folders: <main bundle>/<path>
 import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
-import { copyFile, mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { appFilesBelow, replaceAppAssets } from '../scripts/lib/appFiles';
+import { errorPageFor } from '../scripts/lib/errorPage';
+import type { AppStrings } from '../src/config/strings';
 
 export interface AppAssetsOptions {
   /** Absolute path of the app folder (apps/<name>), which holds downloaded_assets/. */
@@ -20,6 +22,8 @@ export interface AppAssetsOptions {
    * them: what the definition and its pages use). Default: every plain file of downloaded_assets/.
    */
   readonly files?: readonly string[];
+  /** The definition's strings: the error page's texts. */
+  readonly strings?: Partial<AppStrings>;
 }
 
 /** The app's own files, relative to the asset root on Android and to the bundle on iOS. */
@@ -49,7 +53,7 @@ export async function copyAppAssets(options: AppAssetsOptions, root: string): Pr
   const errorPage = path.join(root, ERROR_PAGE);
   await mkdir(path.dirname(errorPage), { recursive: true });
   await rm(errorPage, { force: true });
-  await copyFile(options.errorPage, errorPage);
+  await writeFile(errorPage, errorPageFor(options.errorPage, options.strings));
 }
 
 // The parts of the `xcode` package's project object used here (its types are not shipped).
@@ -98,7 +102,7 @@ export function addFolderReferences(
  * prebuild. Fails at once, naming the folder, when the app has no downloaded_assets/.
  */
 export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) => {
-  const { appDir, errorPage, files } = options ?? ({} as Partial<AppAssetsOptions>);
+  const { appDir, errorPage, files, strings } = options ?? ({} as Partial<AppAssetsOptions>);
   if (!appDir || !path.isAbsolute(appDir) || !errorPage || !path.isAbsolute(errorPage)) {
     throw new Error('withAppAssets: expected { appDir, errorPage } as absolute paths');
   }
@@ -111,7 +115,12 @@ export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) =
   if (kindOf(errorPage) !== 'file') {
     throw new Error(`withAppAssets: the error page ${errorPage} does not exist`);
   }
-  const resolved: AppAssetsOptions = { appDir, errorPage, ...(files ? { files } : {}) };
+  const resolved: AppAssetsOptions = {
+    appDir,
+    errorPage,
+    ...(files ? { files } : {}),
+    ...(strings ? { strings } : {}),
+  };
 
   config = withDangerousMod(config, [
     'android',

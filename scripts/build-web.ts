@@ -2,12 +2,13 @@
 // folder given with `--out <dir>`), plus the app's downloaded_assets/ and the shared error page,
 // which the app loads at run time.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { formatProblem } from '../src/config/checkDefinition';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
+import { errorPageFor } from './lib/errorPage';
 import { addWebAppShell } from './lib/webAppShell';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
@@ -73,8 +74,8 @@ function main(): number {
   rmSync(distErrorPage, { force: true });
   if (existsSync(errorPage)) {
     mkdirSync(path.dirname(distErrorPage), { recursive: true });
-    cpSync(errorPage, distErrorPage);
-    console.log(`Copied assets/error_page.html to ${out}/assets/error_page.html`);
+    writeFileSync(distErrorPage, errorPageFor(errorPage, checked.definition.strings));
+    console.log(`Wrote assets/error_page.html with the app's texts to ${out}/assets/error_page.html`);
   } else {
     console.warn(`warning: assets/error_page.html does not exist; ${out}/ has no error page`);
   }

@@ -2,10 +2,12 @@
 // folder and `/assets/error_page.html`, read from disk on every request (an edited page shows on
 // reload). As in the web build, a missing file is a 404, never the app's own index.html, which
 // would boot a second copy of the app inside a content page's frame.
-import { createReadStream, lstatSync, realpathSync, statSync } from 'node:fs';
+import { createReadStream, lstatSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import type { AppStrings } from '../../src/config/strings';
+import { errorPageFor } from './errorPage';
 import { contentTypeFor } from './staticServer';
 
 export interface DevAssetOptions {
@@ -60,6 +62,26 @@ function send(res: ServerResponse, method: string | undefined, status: number, f
   stream.pipe(res);
 }
 
+/** The error page with the app's texts, as the builds write it. */
+function sendErrorPage(options: DevAssetOptions, res: ServerResponse, method: string | undefined): void {
+  let strings: Partial<AppStrings> | undefined;
+  try {
+    const definition = JSON.parse(readFileSync(path.join(options.appDir, 'app.json'), 'utf8')) as {
+      strings?: Partial<AppStrings>;
+    };
+    strings = typeof definition.strings === 'object' ? definition.strings : undefined;
+  } catch {
+    strings = undefined; // an app.json being edited: the defaults until it parses again
+  }
+  const body = Buffer.from(errorPageFor(options.errorPage, strings));
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
 /** The app's files for `url`'s path: a file path, "missing" (answer 404), or undefined (not ours). */
 export function devAssetFor(options: DevAssetOptions, url: string): string | 'missing' | undefined {
   let pathname: string;
@@ -81,6 +103,7 @@ export function withDevAssets(options: DevAssetOptions, inner: Middleware): Midd
     if (req.method === 'GET' || req.method === 'HEAD') {
       const found = devAssetFor(options, req.url ?? '/');
       if (found === 'missing') return send(res, req.method, 404);
+      if (found === options.errorPage) return sendErrorPage(options, res, req.method);
       if (found) return send(res, req.method, 200, found);
     }
     return inner(req, res, next);

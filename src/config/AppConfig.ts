@@ -1,3 +1,4 @@
+import { type AppStrings, resolveStrings } from './strings';
 import {
   type ColourScheme,
   parseColour,
@@ -95,6 +96,8 @@ export class AppConfig {
   readonly analyticsUserId?: string;
   readonly platform: TargetPlatform;
   readonly themes: ThemeCatalogue;
+  /** The texts the runtime draws itself: the English defaults with the definition's overrides. */
+  readonly strings: AppStrings;
 
   readonly #pages: () => PageRegistry;
   readonly #drawer: () => DrawerConfig;
@@ -117,6 +120,7 @@ export class AppConfig {
     this.platform = platform;
     const themes = new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
     this.themes = themes;
+    this.strings = resolveStrings(definition.strings);
 
     this.#pages = lazy(() => buildRegistry(definition, settings, themes));
     this.#drawer = lazy(() => {
@@ -169,7 +173,7 @@ export class AppConfig {
         enabled: definition.service.enabled,
       }),
     );
-    this.#ratePrompt = lazy(() => Object.freeze({ ...definition.ratePrompt }));
+    this.#ratePrompt = lazy(() => Object.freeze({ ...definition.ratePrompt, title: this.strings.rateTitle }));
     this.#crashReporting = lazy(() =>
       Object.freeze({
         ...(definition.crashReporting.userId === null ? {} : { userId: definition.crashReporting.userId }),
