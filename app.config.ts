@@ -58,8 +58,9 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
 
 // An app that cannot be built stops the command with the builder's lines alone: Expo would wrap a
 // thrown error in its own text and a stack trace.
+// (Written to stderr directly: `expo config --json` silences the console.)
 function refuse(message: string): never {
-  console.error(message);
+  process.stderr.write(`${message}\n`);
   process.exit(1);
 }
 
