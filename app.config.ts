@@ -155,7 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       // As JSON text: Expo's config serialisation turns every null into {}, which would change
       // what the definition says (no splash, no analytics user id).
-      appDefinition: JSON.stringify(definition),
+      // ("$schema" only serves editors.)
+      appDefinition: JSON.stringify({ ...definition, $schema: undefined }),
       buildSettings: settingsToVariables(settings),
     },
   };
