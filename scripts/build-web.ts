@@ -1,5 +1,5 @@
 // Web build of the app picked by env APP (default apps/quorvane): the expo export into dist/ (or the
-// folder given with `--out <dir>`), plus the app's downloaded_assets/ and the shared error page,
+// folder given with `--out <dir>`), plus the files of the app's downloaded_assets/ that it uses and the error page,
 // which the app loads at run time.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
