@@ -1,6 +1,6 @@
 // Web build of the app picked by env APP (default apps/quorvane): the expo export into dist/ (or the
-// folder given with `--out <dir>`), plus the files of the app's downloaded_assets/ that it uses and the error page,
-// which the app loads at run time.
+// folder given with `--out <dir>`), plus the files of the app's downloaded_assets/ that it uses and
+// the error page, which the app loads at run time, and the web manifest and icons.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
