@@ -64,6 +64,24 @@ const TRACKING_USAGE_DESCRIPTION = 'This identifier will be used to deliver pers
 // The ad network's SKAdNetwork identifiers (iOS install attribution without the advertising id).
 const skAdNetworkItems = require('./plugins/skAdNetworkItems.json') as string[];
 
+// An app that cannot be built stops the command with the builder's lines alone: Expo would wrap a
+// thrown error in its own text and a stack trace.
+// (Written to stderr directly: `expo config --json` silences the console.)
+function refuse(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+// Expo evaluates this file several times per command: each app's warnings are printed once.
+const warned = new Set<string>();
+function reportWarnings(name: string, lines: readonly string[]): void {
+  for (const line of lines) {
+    const text = `${name}: warning: ${line}`;
+    if (!warned.has(text)) console.warn(text);
+    warned.add(text);
+  }
+}
+
 /** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */
 function versionCode(version: string): number {
   const [major = 0, minor = 0, patch = 0] = version.split('.').map((part) => Number.parseInt(part, 10) || 0);
@@ -74,24 +92,38 @@ function versionCode(version: string): number {
 // apps/quorvane). An invalid definition stops the build with one line per problem.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const shared = loadShared();
-  const { checkAppFolder, formatProblem, selectedAppName, settingsToVariables, withAppAssets } = shared;
+  const {
+    checkAppFolder,
+    formatProblem,
+    selectedAppDir,
+    selectedAppName,
+    settingsToVariables,
+    withAppAssets,
+  } = shared;
   const name = selectedAppName();
-  const appDir = path.resolve(__dirname, name);
-  const result = checkAppFolder(appDir, process.env, shared.secretSources(process.env));
+  let appDir: string;
+  try {
+    appDir = selectedAppDir();
+  } catch (error) {
+    return refuse(error instanceof Error ? error.message : String(error));
+  }
+  const result = checkAppFolder(appDir, process.env, {}, shared.secretSources(process.env));
+  reportWarnings(name, result.warnings.map(formatProblem));
   // The app's EAS project, and what the build profile of an EAS build (EAS_BUILD_PROFILE) needs.
   const eas = shared.easAppConfig(appDir, process.env);
   if (!result.ok || eas.problems.length > 0) {
     const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
-    throw new Error(`Invalid app ${name}:\n${invalid.map(formatProblem).join('\n')}`);
+    return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'));
   }
   if (eas.releaseProblems.length > 0) {
     const lines = eas.releaseProblems.map(formatProblem).join('\n');
-    throw new Error(`Production build of ${name} refused:\n${lines}`);
+    return refuse(`Production build of ${name} refused:\n${lines}`);
   }
   // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
   for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
+  const icon = definition.icon ? path.join(appDir, definition.icon) : undefined;
   return {
     ...config,
     name: definition.name,
@@ -100,7 +132,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...(eas.owner ? { owner: eas.owner } : {}),
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
+    // The app icon: iOS and the legacy Android icon, and Android's adaptive icon (the icon on the
+    // app's background colour).
+    ...(icon ? { icon } : {}),
     android: {
+      ...(icon
+        ? {
+            adaptiveIcon: { foregroundImage: icon, backgroundColor: rgb(definition.colourScheme.background) },
+          }
+        : {}),
       package: definition.ratePrompt.storeAppId,
       versionCode: versionCode(definition.appVersion),
       // expo-file-system asks for these by default; the app only reads its own bundled files.
@@ -120,6 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       localPlugin(withAppAssets, {
         appDir,
         errorPage: path.resolve(__dirname, 'assets/error_page.html'),
+        files: result.usedFiles,
+        ...(definition.strings ? { strings: definition.strings } : {}),
       }),
       [
         'react-native-google-mobile-ads',
@@ -137,7 +179,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       // As JSON text: Expo's config serialisation turns every null into {}, which would change
       // what the definition says (no splash, no analytics user id).
-      appDefinition: JSON.stringify(definition),
+      // ("$schema" only serves editors.)
+      appDefinition: JSON.stringify({ ...definition, $schema: undefined }),
       buildSettings: settingsToVariables(settings),
       ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}),
     },

@@ -20,4 +20,30 @@ const settings = Object.keys(process.env)
 hash.update(settings.join('\n'));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
+// The dev server (npm run web) serves the app's own files as the web build does: its
+// downloaded_assets/ and the error page, read from disk on each request.
+const devAssets = (() => {
+  const { register } = require('tsx/cjs/api');
+  const unregister = register();
+  try {
+    return require('./scripts/lib/devAssets.ts');
+  } finally {
+    unregister();
+  }
+})();
+const assetOptions = { appDir, errorPage: path.join(__dirname, 'assets', 'error_page.html') };
+const enhance = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) =>
+  devAssets.withDevAssets(assetOptions, enhance ? enhance(middleware, server) : middleware);
+
+// In development the app reads its definition as a module of the bundle, so an edit of app.json
+// shows on reload without restarting the server (a build compiles the checked definition in).
+const DEFINITION_MODULE = 'app-definition.json';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === DEFINITION_MODULE
+    ? { type: 'sourceFile', filePath: path.join(appDir, 'app.json') }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
+
 module.exports = config;

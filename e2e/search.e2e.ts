@@ -186,3 +186,16 @@ test('on a content page the results replace the page; Back closes the search bar
   await expect(page.locator('iframe[title="Green Tea"]')).toHaveCount(0);
   await expect(tiles(page).first()).toBeVisible();
 });
+
+test("the app's own strings replace the English texts: About in Spanish, the error page too", async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText('VERSIÓN 1.1.1 / 1.4.0', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'PÁGINA DEL DESARROLLADOR' })).toBeVisible();
+  await expect(page.getByText("DEVELOPER'S PAGE")).toHaveCount(0);
+
+  const errorPage = await (await page.request.get(`${server.url}/assets/error_page.html`)).text();
+  expect(errorPage).toContain('<h1>No se pudo cargar esta página.</h1>');
+  expect(errorPage).toContain('<p>Puedes volver e intentarlo de nuevo en un momento.</p>');
+});

@@ -4,15 +4,26 @@
 //   iOS:     ios/<project>/<path>, added to the app target as folder references, so the bundle keeps
 //            the folders: <main bundle>/<path>
 import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
-import { copyFile, cp, mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
+
+import { appFilesBelow, replaceAppAssets } from '../scripts/lib/appFiles';
+import { errorPageFor } from '../scripts/lib/errorPage';
+import type { AppStrings } from '../src/config/strings';
 
 export interface AppAssetsOptions {
   /** Absolute path of the app folder (apps/<name>), which holds downloaded_assets/. */
   readonly appDir: string;
   /** Absolute path of the error page every app ships. */
   readonly errorPage: string;
+  /**
+   * The app's files that the build ships (relative to `appDir`, as the app-folder check lists
+   * them: what the definition and its pages use). Default: every plain file of downloaded_assets/.
+   */
+  readonly files?: readonly string[];
+  /** The definition's strings: the error page's texts. */
+  readonly strings?: Partial<AppStrings>;
 }
 
 /** The app's own files, relative to the asset root on Android and to the bundle on iOS. */
@@ -31,24 +42,18 @@ function kindOf(file: string): 'file' | 'folder' | 'missing' {
   }
 }
 
-// Hidden files (.DS_Store and the like) are never part of an app.
-const notHidden = (source: string) => !path.basename(source).startsWith('.');
-
 /**
- * Copies the app's downloaded_assets/ and the error page below `root`, replacing an earlier copy
- * of downloaded_assets/ so that pages removed from the app do not linger in the native project.
+ * Copies the app's used files of downloaded_assets/ (never through a symbolic link) and the error
+ * page below `root`, replacing an earlier copy of downloaded_assets/ so that pages removed from
+ * the app do not linger in the native project.
  */
 export async function copyAppAssets(options: AppAssetsOptions, root: string): Promise<void> {
-  const target = path.join(root, DOWNLOADED_ASSETS);
-  await rm(target, { recursive: true, force: true });
-  await cp(path.join(options.appDir, DOWNLOADED_ASSETS), target, {
-    recursive: true,
-    filter: notHidden,
-  });
+  const files = options.files ?? appFilesBelow(options.appDir, DOWNLOADED_ASSETS);
+  replaceAppAssets(options.appDir, files, root);
   const errorPage = path.join(root, ERROR_PAGE);
   await mkdir(path.dirname(errorPage), { recursive: true });
   await rm(errorPage, { force: true });
-  await copyFile(options.errorPage, errorPage);
+  await writeFile(errorPage, errorPageFor(options.errorPage, options.strings));
 }
 
 // The parts of the `xcode` package's project object used here (its types are not shipped).
@@ -97,7 +102,7 @@ export function addFolderReferences(
  * prebuild. Fails at once, naming the folder, when the app has no downloaded_assets/.
  */
 export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) => {
-  const { appDir, errorPage } = options ?? ({} as Partial<AppAssetsOptions>);
+  const { appDir, errorPage, files, strings } = options ?? ({} as Partial<AppAssetsOptions>);
   if (!appDir || !path.isAbsolute(appDir) || !errorPage || !path.isAbsolute(errorPage)) {
     throw new Error('withAppAssets: expected { appDir, errorPage } as absolute paths');
   }
@@ -110,7 +115,12 @@ export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) =
   if (kindOf(errorPage) !== 'file') {
     throw new Error(`withAppAssets: the error page ${errorPage} does not exist`);
   }
-  const resolved: AppAssetsOptions = { appDir, errorPage };
+  const resolved: AppAssetsOptions = {
+    appDir,
+    errorPage,
+    ...(files ? { files } : {}),
+    ...(strings ? { strings } : {}),
+  };
 
   config = withDangerousMod(config, [
     'android',

@@ -1,10 +1,15 @@
 // Web build of the app picked by env APP (default apps/quorvane): the expo export into dist/ (or the
-// folder given with `--out <dir>`), plus the app's downloaded_assets/ and the shared error page,
-// which the app loads at run time.
+// folder given with `--out <dir>`), plus the files of the app's downloaded_assets/ that it uses and
+// the error page, which the app loads at run time, and the web manifest and icons.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { formatProblem } from '../src/config/checkDefinition';
+import { replaceAppAssets } from './lib/appFiles';
+import { checkAppFolder } from './lib/appFolder';
+import { errorPageFor } from './lib/errorPage';
+import { addWebAppShell } from './lib/webAppShell';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
 
@@ -44,6 +49,10 @@ function main(): number {
   // expo (through app.config.ts) gets the same folder, relative when it lies in this repository.
   const app = shown(appDir);
   const out = shown(dist);
+  // The app is checked before the export, so its problems are the only lines of a refused build.
+  const checked = checkAppFolder(appDir);
+  if (!checked.ok)
+    throw new Error(checked.problems.map((problem) => `${app}: ${formatProblem(problem)}`).join('\n'));
   console.log(`Building the web app for ${app} into ${out}/`);
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -56,30 +65,23 @@ function main(): number {
     return exported.status || 1;
   }
 
-  const assets = path.join(appDir, 'downloaded_assets');
-  const distAssets = path.join(dist, 'downloaded_assets');
-  rmSync(distAssets, { recursive: true, force: true });
-  if (existsSync(assets)) {
-    cpSync(assets, distAssets, { recursive: true, dereference: true });
-    console.log(`Copied ${path.join(app, 'downloaded_assets')}/ to ${out}/downloaded_assets/`);
-  } else {
-    console.warn(
-      `warning: ${path.join(app, 'downloaded_assets')}/ does not exist; ${out}/ has no downloaded_assets/`,
-    );
-  }
+  // Only the files the definition and its pages use, never through a symbolic link.
+  const copied = replaceAppAssets(appDir, checked.usedFiles, dist);
+  console.log(`Copied the ${copied} files ${app} uses to ${out}/downloaded_assets/`);
 
   const errorPage = path.join(repoRoot, 'assets', 'error_page.html');
   const distErrorPage = path.join(dist, 'assets', 'error_page.html');
   rmSync(distErrorPage, { force: true });
   if (existsSync(errorPage)) {
     mkdirSync(path.dirname(distErrorPage), { recursive: true });
-    cpSync(errorPage, distErrorPage);
-    console.log(`Copied assets/error_page.html to ${out}/assets/error_page.html`);
+    writeFileSync(distErrorPage, errorPageFor(errorPage, checked.definition.strings));
+    console.log(`Wrote assets/error_page.html with the app's texts to ${out}/assets/error_page.html`);
   } else {
     console.warn(`warning: assets/error_page.html does not exist; ${out}/ has no error page`);
   }
 
   finishIndexHtml(dist, appDir);
+  addWebAppShell(dist, appDir, checked.definition);
   return 0;
 }
 

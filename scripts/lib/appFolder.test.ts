@@ -116,10 +116,10 @@ describe('the Expo build configuration', () => {
       env: { ...process.env, APP: broken },
     });
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain(`Invalid app ${broken}:`);
     expect(result.stderr).toContain(
-      'drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none',
+      `${broken}: drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none`,
     );
+    expect(result.stderr).not.toMatch(/^\s+at /m);
   }, 30000);
 
   it('compiles the definition and the build settings into the sample app', () => {

@@ -1,33 +1,76 @@
-// Reads and checks one app folder (apps/<name>/): its app.json, its build settings and the asset
-// files the definition names. Used by app.config.ts (the build refuses an invalid app) and by
-// `npm run app:validate`.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// Reads and checks one app folder (apps/<name>/): its app.json, its build settings and its files
+// (what the definition and its pages use). Used by app.config.ts (the build refuses an invalid
+// app), by the web build (which copies only the used files) and by `npm run app:validate`.
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
   type BuildSettings,
   parseEnvFile,
   readBuildSettings,
+  settingsNeeds,
   type SecretSources,
 } from '../../src/config/buildSettings';
-import { assetReferences, checkDefinition, type Problem } from '../../src/config/checkDefinition';
+import { checkDefinition, type CheckOptions, type Problem } from '../../src/config/checkDefinition';
 import type { AppDefinition } from '../../src/config/definitionSchema';
+import { scanAppFiles } from './appFiles';
+import { adNetworkWarnings, definitionWarnings } from './definitionWarnings';
 
 export interface AppFolder {
   readonly dir: string;
   readonly definition: AppDefinition;
   readonly settings: BuildSettings;
+  /** The files (relative to `dir`) that a build copies: what the definition and its pages use. */
+  readonly usedFiles: readonly string[];
 }
 
 export type AppFolderCheck =
-  | ({ readonly ok: true } & AppFolder)
-  | { readonly ok: false; readonly dir: string; readonly problems: readonly Problem[] };
+  | ({ readonly ok: true; readonly warnings: readonly Problem[] } & AppFolder)
+  | {
+      readonly ok: false;
+      readonly dir: string;
+      readonly problems: readonly Problem[];
+      readonly warnings: readonly Problem[];
+    };
 
-function isFile(file: string): boolean {
+/** Line and column (1-based) of a character offset in `text`. */
+function lineAndColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  return { line, column: offset - before.lastIndexOf('\n') };
+}
+
+/** The JSON value of app.json, or the one problem that says why there is none. */
+function readDefinitionJson(file: string): { value: unknown } | { problem: Problem } {
+  let text: string;
   try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    return {
+      problem: {
+        path: 'app.json',
+        message:
+          code === 'ENOENT'
+            ? `not found: every app folder needs an app.json (npm run app:new creates a complete one)`
+            : `cannot be read (${code ?? String(error)})`,
+      },
+    };
+  }
+  try {
+    return { value: JSON.parse(text.replace(/^\uFEFF/, '')) as unknown };
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    const position = /position (\d+)/.exec(reason);
+    const at = position ? lineAndColumn(text, Number(position[1])) : undefined;
+    const where = at ? `:${at.line}:${at.column}` : '';
+    const detail = reason.replace(/^JSON\.parse: /, '').replace(/ in JSON at position \d+.*$/, '');
+    return {
+      problem: {
+        path: `app.json${where}`,
+        message: `not valid JSON: ${detail}${at ? ` (line ${at.line}, column ${at.column})` : ''}`,
+      },
+    };
   }
 }
 
@@ -37,38 +80,45 @@ export function readBuildEnv(dir: string): Record<string, string> {
   return existsSync(envFile) ? parseEnvFile(readFileSync(envFile, 'utf8')) : {};
 }
 
-/** Checks `dir` against the definition's schema, its references and its files, and reads its build settings. */
+/**
+ * Checks `dir` against the definition's schema, its references and its files, and reads its
+ * build settings. `strict` refuses fields this runtime does not know; otherwise they are warnings.
+ * `secrets` says where the secret settings may come from (EAS builds read them from the
+ * environment alone).
+ */
 export function checkAppFolder(
   dir: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
+  options: CheckOptions = {},
   secrets: SecretSources = {},
 ): AppFolderCheck {
   const problems: Problem[] = [];
-  const jsonFile = path.join(dir, 'app.json');
-  let raw: unknown;
-  try {
-    raw = JSON.parse(readFileSync(jsonFile, 'utf8'));
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return {
-      ok: false,
-      dir,
-      problems: [{ path: 'app.json', message: `expected a readable JSON file: ${reason}` }],
-    };
-  }
+  const warnings: Problem[] = [];
+  const read = readDefinitionJson(path.join(dir, 'app.json'));
+  if ('problem' in read) return { ok: false, dir, problems: [read.problem], warnings };
 
-  const settingsRead = readBuildSettings(env, readBuildEnv(dir), secrets);
+  const settingsRead = readBuildSettings(env, readBuildEnv(dir), settingsNeeds(read.value), secrets);
   if (!settingsRead.ok) problems.push(...settingsRead.problems);
 
-  const check = checkDefinition(raw);
-  if (!check.ok) problems.push(...check.problems);
-  else {
-    for (const ref of assetReferences(check.definition)) {
-      if (!isFile(path.join(dir, ref.file)))
-        problems.push({ path: ref.path, message: `expected the file ${ref.file} to exist` });
-    }
+  const check = checkDefinition(read.value, options);
+  problems.push(...check.problems);
+  warnings.push(...check.warnings);
+  let usedFiles: readonly string[] = [];
+  if (check.ok) {
+    const scan = scanAppFiles(dir, check.definition);
+    problems.push(...scan.errors);
+    warnings.push(...definitionWarnings(check.definition), ...adNetworkWarnings(check.definition));
+    warnings.push(...scan.warnings);
+    usedFiles = scan.used;
   }
 
-  if (problems.length > 0 || !check.ok || !settingsRead.ok) return { ok: false, dir, problems };
-  return { ok: true, dir, definition: check.definition, settings: settingsRead.settings };
+  if (problems.length > 0 || !check.ok || !settingsRead.ok) return { ok: false, dir, problems, warnings };
+  return {
+    ok: true,
+    dir,
+    definition: check.definition,
+    settings: settingsRead.settings,
+    usedFiles,
+    warnings,
+  };
 }

@@ -121,7 +121,7 @@ async function prepareAndBuild(dir: string, options: AppBuildOptions): Promise<A
   const fileValues = Object.fromEntries(
     Object.entries(readBuildEnv(dir)).filter(([variable]) => !SECRETS.has(variable)),
   );
-  const local = checkAppFolder(dir, {}, { envOnly: true, absentAllowed: true });
+  const local = checkAppFolder(dir, {}, {}, { envOnly: true, absentAllowed: true });
   const project = readEasProject((variable) => fileValues[variable]);
   const early = [...(local.ok ? [] : local.problems.filter((p) => !settledByEas(p))), ...project.problems];
   if (project.problems.length === 0 && project.projectId === undefined)
@@ -207,7 +207,7 @@ function projectNeeds(
   const warnings: string[] = [];
 
   // The plaintext settings as the build will read them: EAS first, then build.env.
-  const settings = checkAppFolder(dir, shown, { envOnly: true, absentAllowed: true });
+  const settings = checkAppFolder(dir, shown, {}, { envOnly: true, absentAllowed: true });
   if (!settings.ok) problems.push(...settings.problems);
 
   for (const rule of SECRET_RULES) {

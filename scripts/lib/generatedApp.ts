@@ -69,6 +69,7 @@ export function writeGeneratedApp(dir: string, pageCount: number): AppDefinition
   for (const page of definition.pages) if (page.backgroundImage) images.add(page.backgroundImage);
   if (definition.drawer.headerImage) images.add(definition.drawer.headerImage);
   if (definition.splash) images.add(definition.splash.splashImage).add(definition.splash.logoImage);
+  if (definition.icon) images.add(definition.icon);
   for (const image of images) copyFileSync(path.join(SAMPLE_DIR, image), path.join(dir, image));
   definition.pages.forEach((page, i) => {
     if (page.kind !== 'content') return;

@@ -16,7 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { IOSConfig } from 'expo/config-plugins';
+import { IOSConfig, XML } from 'expo/config-plugins';
 
 import { withAppAssets } from '../../plugins/withAppAssets';
 import type { AppDefinition } from '../../src/config/definitionSchema';
@@ -176,7 +176,12 @@ describe('expo prebuild for Android, again for another app without --clean', () 
   beforeAll(() => {
     const dir = path.join(scratch, TINY);
     const generated = writeGeneratedApp(dir, 2);
-    tiny = { ...generated, ratePrompt: { ...generated.ratePrompt, storeAppId: 'com.example.tiny' } };
+    tiny = {
+      ...generated,
+      // A name that is markup and quotes at once: the native projects must hold it as text.
+      name: `Tiny & <Co>'s "App"`,
+      ratePrompt: { ...generated.ratePrompt, storeAppId: 'com.example.tiny' },
+    };
     writeFileSync(path.join(dir, 'app.json'), JSON.stringify(tiny, null, 2));
     prebuild(
       'android',
@@ -190,6 +195,16 @@ describe('expo prebuild for Android, again for another app without --clean', () 
     const shipped = path.join(scratch, ANDROID_ASSETS, 'downloaded_assets');
     expectSameTree(shipped, path.join(scratch, TINY, 'downloaded_assets'));
     expect(existsSync(path.join(shipped, path.relative('downloaded_assets', SAMPLE_PAGE)))).toBe(false);
+  });
+
+  it("writes the app's name into the Android strings as text", async () => {
+    const strings = await XML.parseXMLAsync(read('android/app/src/main/res/values/strings.xml'));
+    const appName = (
+      strings as { resources: { string: { $: { name: string }; _: string }[] } }
+    ).resources.string.find((item) => item.$.name === 'app_name');
+    expect(appName && XML.unescapeAndroidString(appName._)).toBe(tiny.name);
+    // A Groovy string in single quotes: every quote inside it escaped.
+    expect(read('android/settings.gradle')).toMatch(/^rootProject\.name = '(?:[^'\\\n]|\\.)*'\s*$/m);
   });
 
   it("takes this app's package name", () => {

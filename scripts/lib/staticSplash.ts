@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { parseColour, toCssColour } from '../../src/appearance/colour';
 import type { AppDefinition } from '../../src/config/definitionSchema';
+import { withTitle } from './htmlText';
 
 type Splash = NonNullable<AppDefinition['splash']>;
 
@@ -49,8 +50,7 @@ export function finishIndexHtml(distDir: string, appDir: string): void {
   const definition = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as AppDefinition;
   const file = path.join(distDir, 'index.html');
   let page = readFileSync(file, 'utf8');
-  const title = `"${definition.name}"`.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  page = page.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`);
+  page = withTitle(page, `"${definition.name}"`);
   if (definition.splash && !page.includes('id="static-splash"'))
     page = withStaticSplash(page, definition.splash, file);
   writeFileSync(file, page);
@@ -58,7 +58,10 @@ export function finishIndexHtml(distDir: string, appDir: string): void {
 
 function withStaticSplash(page: string, splash: Splash, file: string): string {
   const { style, html } = staticSplashMarkup(splash);
-  const withStyle = page.replace('</head>', `<style id="static-splash-style">${style}\n</style></head>`);
+  const withStyle = page.replace(
+    '</head>',
+    () => `<style id="static-splash-style">${style}\n</style></head>`,
+  );
   const withMarkup = withStyle.replace(/<body([^>]*)>/, (body) => `${body}${html}`);
   if (!withMarkup.includes(html) || !withMarkup.includes('static-splash-style')) {
     throw new Error(`${file}: no <head> or <body> to put the splash in`);

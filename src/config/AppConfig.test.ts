@@ -1,5 +1,6 @@
 import { sampleConfig, sampleDefinition } from '../testing/appFixtures';
 import type { AppDefinition } from './definitionSchema';
+import { DEFAULT_STRINGS } from './strings';
 
 const HOME = '/dashboard_1619526381_017036d905';
 const FIRST = '/custompage_1619529779_f17683ef38';
@@ -197,5 +198,19 @@ describe('AppConfig of edited definitions', () => {
     (definition.pages as unknown[]).length = 0;
     expect(config.appTitle).toBe('"Quorvane"');
     expect(config.pages.length).toBe(0);
+  });
+
+  it("takes the texts it draws from the definition's strings, English where it says none", () => {
+    const config = edited((d) => ({
+      ...d,
+      strings: { noMatches: 'Keine Treffer', rateTitle: 'App bewerten' },
+    }));
+    expect(config.strings).toEqual({
+      ...DEFAULT_STRINGS,
+      noMatches: 'Keine Treffer',
+      rateTitle: 'App bewerten',
+    });
+    expect(config.ratePrompt.title).toBe('App bewerten');
+    expect(sampleConfig().strings).toEqual(DEFAULT_STRINGS);
   });
 });

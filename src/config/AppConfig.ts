@@ -1,3 +1,4 @@
+import { type AppStrings, resolveStrings } from './strings';
 import {
   type ColourScheme,
   parseColour,
@@ -97,6 +98,8 @@ export class AppConfig {
   readonly analyticsApiKey: string;
   readonly platform: TargetPlatform;
   readonly themes: ThemeCatalogue;
+  /** The texts the runtime draws itself: the English defaults with the definition's overrides. */
+  readonly strings: AppStrings;
 
   readonly #pages: () => PageRegistry;
   readonly #drawer: () => DrawerConfig;
@@ -125,6 +128,7 @@ export class AppConfig {
     this.platform = platform;
     const themes = new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
     this.themes = themes;
+    this.strings = resolveStrings(definition.strings);
 
     this.#pages = lazy(() => buildRegistry(definition, settings, themes));
     this.#drawer = lazy(() => {
@@ -177,7 +181,7 @@ export class AppConfig {
         enabled: definition.service.enabled,
       }),
     );
-    this.#ratePrompt = lazy(() => Object.freeze({ ...definition.ratePrompt }));
+    this.#ratePrompt = lazy(() => Object.freeze({ ...definition.ratePrompt, title: this.strings.rateTitle }));
     this.#crashReporting = lazy(() =>
       Object.freeze({
         ...(definition.crashReporting.userId === null ? {} : { userId: definition.crashReporting.userId }),

@@ -29,6 +29,31 @@ interface SettingRule {
   readonly check: (value: string) => string | undefined;
   /** Never echoed back in a message. */
   readonly secret?: boolean;
+  /** The feature that uses the setting; an app without that feature does not need it. */
+  readonly feature?: keyof SettingsNeeds;
+}
+
+/**
+ * What a definition (as parsed JSON, checked or not) needs: service settings only when
+ * `service.enabled` is true, the developer page only with an About page.
+ */
+export function settingsNeeds(definition: unknown): SettingsNeeds {
+  if (typeof definition !== 'object' || definition === null) return {};
+  const record = definition as { service?: { enabled?: unknown }; pages?: unknown };
+  return {
+    service: record.service?.enabled !== false,
+    aboutPage:
+      !Array.isArray(record.pages) ||
+      record.pages.some((page) => (page as { kind?: unknown })?.kind === 'about'),
+  };
+}
+
+/** The features of an app that need settings of their own (all needed when not said). */
+export interface SettingsNeeds {
+  /** The builder-service client (`service.enabled`). */
+  readonly service?: boolean;
+  /** The About page's developer-page button. */
+  readonly aboutPage?: boolean;
 }
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -86,17 +111,20 @@ export const BUILD_SETTINGS: Readonly<
     variable: 'BUILDER_SERVICE_URL',
     description: 'builder service address (https, host only)',
     check: httpsOrigin,
+    feature: 'service',
   },
   appId: {
     variable: 'BUILDER_APP_ID',
     description: "the app's id at the builder service (36-character UUID)",
     check: matches(UUID, 'a UUID in its 36-character form'),
+    feature: 'service',
   },
   signingKey: {
     variable: 'BUILDER_SIGNING_KEY',
     description: 'key that signs event reports (8 lowercase hex digits)',
     check: matches(/^[0-9a-f]{8}$/, 'eight lowercase hexadecimal digits'),
     secret: true,
+    feature: 'service',
   },
   androidAppId: {
     variable: 'ADMOB_ANDROID_APP_ID',
@@ -145,6 +173,7 @@ export const BUILD_SETTINGS: Readonly<
     variable: 'DEVELOPER_URL',
     description: "the author's page on the builder's developer hub",
     check: httpsUrl,
+    feature: 'aboutPage',
   },
   flurryAndroidApiKey: {
     variable: 'FLURRY_ANDROID_API_KEY',
@@ -194,6 +223,7 @@ export interface SecretSources {
 export function readBuildSettings(
   env: Readonly<Record<string, string | undefined>>,
   fileValues: Readonly<Record<string, string>> = {},
+  needs: SettingsNeeds = {},
   secrets: SecretSources = {},
 ): SettingsRead {
   const problems: { path: string; message: string }[] = [];
@@ -201,7 +231,9 @@ export function readBuildSettings(
   for (const [key, rule] of Object.entries(BUILD_SETTINGS)) {
     const fromFile = rule.secret && secrets.envOnly ? undefined : fileValues[rule.variable];
     const value = env[rule.variable] ?? fromFile ?? rule.fallback;
-    if (value === undefined && rule.secret && secrets.absentAllowed) {
+    // A setting of a feature the app does not have is not asked for: empty when not set.
+    const unneeded = rule.feature && needs[rule.feature] === false && (value === undefined || value === '');
+    if (unneeded || (value === undefined && rule.secret && secrets.absentAllowed)) {
       values[key] = '';
       continue;
     }

@@ -18,7 +18,8 @@ export function bundledAppSource(): AppSource {
   const settings = extra.buildSettings;
   const platform: TargetPlatform =
     Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
-  const text = extra.appDefinition;
+  // In development, the app folder's app.json itself (see metro.config.js), read anew on reload.
+  const text: unknown = __DEV__ ? (require('app-definition.json') as unknown) : extra.appDefinition;
   return {
     definition: typeof text === 'string' ? parseDefinition(text) : text,
     settings: typeof settings === 'object' && settings !== null ? (settings as Record<string, string>) : {},

@@ -34,7 +34,7 @@ describe('checkDefinition', () => {
     [
       'a missing title',
       (d) => delete page(d, 3).title,
-      'pages[3].title: Invalid input: expected string, received undefined',
+      'pages[3].title: required field is missing (expected string)',
     ],
     [
       'a badly formed colour',
@@ -86,7 +86,62 @@ describe('checkDefinition', () => {
       (d) => (d.interstitialInterval = 1.5),
       'interstitialInterval: expected an integer',
     ],
-    ['an unknown field', (d) => (d.colour = 'red'), '(definition): Unrecognized key: "colour"'],
+    [
+      'a drawer entry whose route is malformed',
+      (d) => ((d.drawer as { entries: unknown[] }).entries[3] = { page: '/custompage_12_ab' }),
+      'drawer.entries[3].page: expected the route of a page ("/custompage_…", "/dashboard_…" or "/about")',
+    ],
+    [
+      'a store id with a Java keyword',
+      (d) => ((d.ratePrompt as Record<string, unknown>).storeAppId = 'com.example.new'),
+      'ratePrompt.storeAppId: expected no Java keyword as a part: "new" cannot be an Android package name part',
+    ],
+    [
+      'a store id with an underscore, which iOS refuses',
+      (d) => ((d.ratePrompt as Record<string, unknown>).storeAppId = 'com.example.my_app'),
+      'ratePrompt.storeAppId: expected no "_": iOS bundle ids allow letters, digits, "-" and "." only (write "com.example.myapp")',
+    ],
+    [
+      'a store id of one part',
+      (d) => ((d.ratePrompt as Record<string, unknown>).storeAppId = 'quorvane'),
+      'ratePrompt.storeAppId: expected a store package id such as "com.example.app": two or more parts of letters and digits, each starting with a letter, joined by "."',
+    ],
+    [
+      'a version that is not major.minor.patch',
+      (d) => (d.appVersion = '1.4'),
+      'appVersion: expected a version major.minor.patch such as "1.4.0"',
+    ],
+    [
+      'a name of spaces and invisible characters only',
+      (d) => (d.name = ' \u200B\u00A0 '),
+      'name: expected a text with visible characters, not only spaces',
+    ],
+    [
+      'a blank page title',
+      (d) => (page(d, 2).title = '   '),
+      'pages[2].title: expected a text with visible characters, not only spaces',
+    ],
+    ['a name past 50 characters', (d) => (d.name = 'N'.repeat(51)), 'name: expected at most 50 characters'],
+    [
+      'a page title past 100 characters',
+      (d) => (page(d, 0).title = 'T'.repeat(101)),
+      'pages[0].title: expected at most 100 characters',
+    ],
+    [
+      'a rate message past 500 characters',
+      (d) => ((d.ratePrompt as Record<string, unknown>).message = 'm'.repeat(501)),
+      'ratePrompt.message: expected at most 500 characters',
+    ],
+    [
+      'a splash delay past 24 hours',
+      (d) => ((d.splash as Record<string, number>).maxDelay = 86_400_001),
+      'splash.maxDelay: expected at most 86400000 ms (24 hours)',
+    ],
+    [
+      'an interstitial interval past 24 hours',
+      (d) => (d.interstitialInterval = 90_000_000),
+      'interstitialInterval: expected at most 86400000 ms (24 hours)',
+    ],
     [
       'an About action without an About page',
       (d) => d.pages.splice(17, 1),
@@ -116,8 +171,49 @@ describe('checkDefinition', () => {
   it('refuses what is not a definition at all', () => {
     expect(
       problemsAfter((d) => Object.keys(d).forEach((k) => delete (d as Record<string, unknown>)[k])),
-    ).toContain('name: Invalid input: expected string, received undefined');
+    ).toContain('name: required field is missing (expected string)');
     const check = checkDefinition('[]');
     expect(check.ok).toBe(false);
+  });
+
+  describe('fields this runtime does not know', () => {
+    const withUnknown = () => {
+      const definition = sampleDefinitionJson();
+      definition.colour = 'red';
+      page(definition, 0).videoUrl = 'https://example.com/a.mp4';
+      (definition.drawer as { entries: Record<string, unknown>[] }).entries[0]!.badge = 3;
+      return definition;
+    };
+
+    it('are one warning each, and the definition still passes without them', () => {
+      const check = checkDefinition(withUnknown());
+      expect(check.ok).toBe(true);
+      expect(check.warnings.map(formatProblem)).toEqual([
+        'pages[0].videoUrl: unknown field; this runtime does not use it (check its spelling)',
+        'drawer.entries[0].badge: unknown field; this runtime does not use it (check its spelling)',
+        'colour: unknown field; this runtime does not use it (check its spelling)',
+      ]);
+      expect(check.ok && 'colour' in check.definition).toBe(false);
+    });
+
+    it('are refused in strict mode', () => {
+      const check = checkDefinition(withUnknown(), { strict: true });
+      expect(check.ok).toBe(false);
+      expect(check.problems.map((p) => p.path)).toEqual([
+        'pages[0].videoUrl',
+        'drawer.entries[0].badge',
+        'colour',
+      ]);
+    });
+
+    it('do not hide a real fault beside them', () => {
+      const definition = withUnknown();
+      definition.appVersion = 'one';
+      const check = checkDefinition(definition);
+      expect(check.ok ? [] : check.problems.map(formatProblem)).toEqual([
+        'appVersion: expected a version major.minor.patch such as "1.4.0"',
+      ]);
+      expect(check.warnings).toHaveLength(3);
+    });
   });
 });

@@ -7,11 +7,71 @@ import { SPLASH_ROUTE } from './routes';
 export { formatPath, formatProblem, InvalidDefinitionError, type Problem } from './problems';
 
 export type DefinitionCheck =
-  | { readonly ok: true; readonly definition: AppDefinition; readonly problems: readonly [] }
-  | { readonly ok: false; readonly problems: readonly Problem[] };
+  | {
+      readonly ok: true;
+      readonly definition: AppDefinition;
+      readonly problems: readonly [];
+      readonly warnings: readonly Problem[];
+    }
+  | { readonly ok: false; readonly problems: readonly Problem[]; readonly warnings: readonly Problem[] };
+
+export interface CheckOptions {
+  /** Refuse fields this runtime does not know, instead of warning about them. */
+  readonly strict?: boolean;
+}
+
+/**
+ * A union's fault told by the one branch it plainly meant: the branch whose own keys are all there
+ * (a drawer entry with "page" is a page entry, so a malformed route says so).
+ */
+function narrowUnion(issue: z.core.$ZodIssue): readonly z.core.$ZodIssue[] {
+  if (issue.code !== 'invalid_union' || issue.errors.length === 0) return [issue];
+  const meant = issue.errors.filter((branch) =>
+    branch.every(
+      (inner) =>
+        inner.code !== 'unrecognized_keys' &&
+        !(inner.path.length === 1 && inner.code === 'invalid_type' && inner.message.startsWith('required')),
+    ),
+  );
+  if (meant.length !== 1) return [issue];
+  return (meant[0] as z.core.$ZodIssue[]).flatMap((inner) =>
+    narrowUnion({ ...inner, path: [...issue.path, ...inner.path] } as z.core.$ZodIssue),
+  );
+}
 
 function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
-  return issues.map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+  return issues
+    .flatMap(narrowUnion)
+    .map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
+}
+
+/** A missing field says so, with the type it expects. */
+const requiredFields: z.core.$ZodErrorMap = (issue) =>
+  issue.code === 'invalid_type' && issue.input === undefined
+    ? `required field is missing (expected ${issue.expected})`
+    : undefined;
+
+function unknownKeyProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
+  return issues.flatMap((issue) =>
+    issue.code === 'unrecognized_keys'
+      ? issue.keys.map((key) => ({
+          path: formatPath([...issue.path, key]),
+          message: 'unknown field; this runtime does not use it (check its spelling)',
+        }))
+      : [],
+  );
+}
+
+/** A copy of `value` without the keys that `issues` name as unknown. */
+function withoutUnknownKeys(value: unknown, issues: readonly z.core.$ZodIssue[]): unknown {
+  const copy = structuredClone(value);
+  for (const issue of issues) {
+    if (issue.code !== 'unrecognized_keys') continue;
+    let target: unknown = copy;
+    for (const key of issue.path) target = (target as Record<PropertyKey, unknown>)[key];
+    for (const key of issue.keys) delete (target as Record<string, unknown>)[key];
+  }
+  return copy;
 }
 
 /** The faults that a schema cannot see: references between records, uniqueness, measures. */
@@ -99,18 +159,34 @@ function crossProblems(definition: AppDefinition): Problem[] {
 }
 
 /** Checks a parsed JSON value against the definition's schema and its cross-references. */
-export function checkDefinition(value: unknown): DefinitionCheck {
-  const parsed = appDefinitionSchema.safeParse(value);
-  if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error.issues) };
+export function checkDefinition(value: unknown, options: CheckOptions = {}): DefinitionCheck {
+  let parsed = appDefinitionSchema.safeParse(value, { error: requiredFields });
+  let warnings: Problem[] = [];
+  if (!parsed.success) {
+    const issues = parsed.error.issues;
+    const unknown = unknownKeyProblems(issues);
+    const others = issues.filter((issue) => issue.code !== 'unrecognized_keys');
+    if (options.strict || others.length > 0) {
+      const problems = schemaProblems(others);
+      return options.strict
+        ? { ok: false, problems: [...problems, ...unknown], warnings }
+        : { ok: false, problems, warnings: unknown };
+    }
+    // Only fields this runtime does not know (a definition from a newer builder): warn, build.
+    warnings = unknown;
+    parsed = appDefinitionSchema.safeParse(withoutUnknownKeys(value, issues), { error: requiredFields });
+    if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error.issues), warnings };
+  }
   const problems = crossProblems(parsed.data);
   return problems.length === 0
-    ? { ok: true, definition: parsed.data, problems: [] }
-    : { ok: false, problems };
+    ? { ok: true, definition: parsed.data, problems: [], warnings }
+    : { ok: false, problems, warnings };
 }
 
 /** Every asset file a definition names, with the field that names it, relative to the app's folder. */
 export function assetReferences(definition: AppDefinition): { path: string; file: string }[] {
   const refs: { path: string; file: string }[] = [];
+  if (definition.icon) refs.push({ path: 'icon', file: definition.icon });
   definition.pages.forEach((page, index) => {
     if (page.kind === 'content') refs.push({ path: `pages[${index}].localFile`, file: page.localFile });
     if (page.backgroundImage)

@@ -1,5 +1,5 @@
 import { type AppConfig, buildAppConfig } from './AppConfig';
-import { readBuildSettings } from './buildSettings';
+import { readBuildSettings, settingsNeeds } from './buildSettings';
 import type { AppDefinition } from './definitionSchema';
 import { InvalidDefinitionError, type Problem } from './problems';
 import type { AppSource } from './source';
@@ -17,7 +17,7 @@ function looksLikeDefinition(value: unknown): value is AppDefinition {
  */
 export function createCompiledAppConfig(source: AppSource): AppConfig {
   const problems: Problem[] = [];
-  const settings = readBuildSettings(source.settings);
+  const settings = readBuildSettings(source.settings, {}, settingsNeeds(source.definition));
   if (!settings.ok) problems.push(...settings.problems);
   if (!looksLikeDefinition(source.definition)) {
     problems.push({

@@ -19,6 +19,7 @@ export type { AppDefinition, PageDefinition } from './definitionSchema';
 export { formatProblem, InvalidDefinitionError, type Problem } from './problems';
 export { ABOUT_ROUTE, CONTENT_ROUTE, DASHBOARD_ROUTE, SPLASH_ROUTE } from './routes';
 export type { AppSource } from './source';
+export { type AppStrings, DEFAULT_STRINGS, type StringKey } from './strings';
 export {
   AboutPageConfig,
   ContentPageConfig,

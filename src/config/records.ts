@@ -104,6 +104,8 @@ export interface RatePromptConfig {
   readonly remindDays: number;
   readonly storeAppId: string;
   readonly message: string;
+  /** The dialog's title (the app's strings; "Rate app" by default). */
+  readonly title?: string;
 }
 
 export interface CrashReportingSettings {

@@ -88,7 +88,7 @@ class AppRatePrompt implements RatePrompt {
       this.#presenting = false;
       return;
     }
-    this.#dialog = { title: RATE_DIALOG_TITLE, message: config.message };
+    this.#dialog = { title: config.title ?? RATE_DIALOG_TITLE, message: config.message };
     this.#notify();
   }
 

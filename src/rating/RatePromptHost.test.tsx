@@ -31,12 +31,12 @@ class ShownPrompt implements RatePrompt {
   };
 }
 
-function renderHost(shown = true) {
+function renderHost(shown = true, strings?: Parameters<typeof RatePromptHost>[0]['strings']) {
   const prompt = new ShownPrompt();
   if (shown) prompt.show({ title: 'Rate app', message: MESSAGE });
   render(
     <PaperProvider>
-      <RatePromptHost prompt={prompt} />
+      <RatePromptHost prompt={prompt} strings={strings} />
     </PaperProvider>,
   );
   return prompt;
@@ -56,6 +56,11 @@ describe('RatePromptHost', () => {
     expect(screen.getByText('Rate app')).toBeTruthy();
     expect(screen.getByText(MESSAGE)).toBeTruthy();
     expect(buttonNames()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+  });
+
+  it("labels the answers with the app's strings", () => {
+    renderHost(true, { rateButton: 'VALORAR', rateLaterButton: 'MÁS TARDE', rateNeverButton: 'NO, GRACIAS' });
+    expect(buttonNames()).toEqual(['VALORAR', 'MÁS TARDE', 'NO, GRACIAS']);
   });
 
   it('draws nothing until the prompt has a dialog, then shows it', () => {

@@ -2,20 +2,30 @@ import { type ReactElement, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { type AppStrings, DEFAULT_STRINGS } from '../config';
 import type { RateChoice } from './conditions';
 import type { RatePrompt } from './RatePrompt';
 
-const BUTTONS: readonly { label: string; choice: RateChoice }[] = [
-  { label: 'RATE', choice: 'rate' },
-  { label: 'MAYBE LATER', choice: 'later' },
-  { label: 'NO THANKS', choice: 'never' },
+type ButtonStrings = Pick<AppStrings, 'rateButton' | 'rateLaterButton' | 'rateNeverButton'>;
+
+const BUTTONS: readonly { label: keyof ButtonStrings; choice: RateChoice }[] = [
+  { label: 'rateButton', choice: 'rate' },
+  { label: 'rateLaterButton', choice: 'later' },
+  { label: 'rateNeverButton', choice: 'never' },
 ];
 
 /**
  * Shows the prompt's dialog while it has one: the title, the message (scrollable) and the three
  * answers. Tapping outside or going back counts as "MAYBE LATER".
  */
-export function RatePromptHost({ prompt }: { prompt: RatePrompt }): ReactElement | null {
+export function RatePromptHost({
+  prompt,
+  strings = DEFAULT_STRINGS,
+}: {
+  prompt: RatePrompt;
+  /** The answers' labels: the app's strings. */
+  strings?: ButtonStrings;
+}): ReactElement | null {
   const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog);
   // The last dialog shown stays drawn while the closed dialog fades out.
   const [shown, setShown] = useState(dialog);
@@ -35,11 +45,11 @@ export function RatePromptHost({ prompt }: { prompt: RatePrompt }): ReactElement
           {BUTTONS.map(({ label, choice }) => (
             <Button
               key={choice}
-              accessibilityLabel={label}
+              accessibilityLabel={strings[label]}
               uppercase={false}
               onPress={() => void prompt.choose(choice)}
             >
-              {label}
+              {strings[label]}
             </Button>
           ))}
         </Dialog.Actions>

@@ -97,7 +97,9 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-              {services.ratePrompt ? <RatePromptHost prompt={services.ratePrompt} /> : null}
+              {services.ratePrompt ? (
+                <RatePromptHost prompt={services.ratePrompt} strings={config.strings} />
+              ) : null}
             </PaperProvider>
           </ServicesProvider>
         </AppConfigProvider>

@@ -12,6 +12,7 @@ import { toCssColour } from '../appearance';
 import type { PageConfig, SplashConfig } from '../config';
 import { assetImageUri } from '../platform';
 import { BuilderServiceClient } from '../service';
+import { useAppConfig } from './AppConfigContext';
 import { usePageNavigator } from './pageNavigator';
 import { useServices } from './ServicesContext';
 import { indicatorPosition, localSplashDelay, SplashSchedule } from './splashLayout';
@@ -24,6 +25,7 @@ import { indicatorPosition, localSplashDelay, SplashSchedule } from './splashLay
 export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: PageConfig }) {
   const services = useServices();
   const navigator = usePageNavigator();
+  const { strings } = useAppConfig();
   const [size, setSize] = useState<{ width: number; height: number }>();
 
   useEffect(() => {
@@ -68,7 +70,7 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
     <View
       style={styles.screen}
       onLayout={onLayout}
-      accessibilityLabel="Loading"
+      accessibilityLabel={strings.loading}
       accessibilityRole="progressbar"
     >
       <ImageBackground

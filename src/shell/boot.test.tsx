@@ -30,6 +30,11 @@ jest.mock('@sentry/react-native', () => ({
   }),
 }));
 
+// A development bundle reads the app folder's app.json through a module the dev server resolves
+// (metro.config.js); jest has no dev server, so the test gives it the sample definition.
+jest.mock('app-definition.json', () => require('../testing/appFixtures').sampleDefinition(), {
+  virtual: true,
+});
 jest.mock('expo-constants', () => {
   const { sampleDefinition, TEST_SETTING_VARIABLES } = require('../testing/appFixtures');
   return {

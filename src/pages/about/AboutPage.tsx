@@ -31,7 +31,9 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
     <View style={[styles.area, page.backgroundImage ? { backgroundColor: SHADE } : null]}>
       <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator>
         <View style={{ height: 32 }} />
-        <Text style={text(13)}>{`VERSION ${config.builderVersion} / ${config.appVersion}`}</Text>
+        <Text
+          style={text(13)}
+        >{`${config.strings.version} ${config.builderVersion} / ${config.appVersion}`}</Text>
         <View style={{ height: 24 }} />
         <Text style={text(4)} accessibilityRole="header">
           {config.appTitle}
@@ -52,9 +54,10 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
           rippleColor={SHADE}
           accessibilityHint={`Opens ${page.developerUrl} in the browser`}
         >
-          {"DEVELOPER'S PAGE"}
+          {config.strings.developerPage}
         </Button>
         <PrivacySettingsButton
+          label={config.strings.privacySettings}
           privacy={privacy}
           colour={outline}
           style={styles.button}

@@ -5,14 +5,16 @@ import type { PrivacyOptions } from '../../shell/ServicesContext';
 
 const never = () => () => {};
 
-/** "Privacy settings": reopens the consent form, shown only while the consent platform asks for it. */
+/** The privacy settings button ("Privacy settings" by default): reopens the consent form, shown only while the consent platform asks for it. */
 export function PrivacySettingsButton({
   privacy,
+  label,
   colour,
   style,
   contentStyle,
 }: {
   privacy: PrivacyOptions | undefined;
+  label: string;
   colour: string;
   style: object;
   contentStyle: object;
@@ -31,7 +33,7 @@ export function PrivacySettingsButton({
       textColor={colour}
       accessibilityHint="Opens the form where you choose how ads may use your data"
     >
-      Privacy settings
+      {label}
     </Button>
   );
 }

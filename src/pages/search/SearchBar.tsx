@@ -13,6 +13,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { toCssColour, withOpacity } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import { CONTROL_ICONS } from '../frame/icons';
+import { useAppConfig } from '../../shell/context';
 import { usePageTheme } from '../PageThemeContext';
 import { usePageSearch, useSearchMode } from './SearchContext';
 import type { SearchModeState } from './SearchModeController';
@@ -38,6 +39,7 @@ export function SearchBar({
 }) {
   const { mode } = usePageSearch();
   const state = useSearchMode(mode);
+  const { strings } = useAppConfig();
   const theme = usePageTheme();
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
@@ -110,11 +112,11 @@ export function SearchBar({
           ref={bindField}
           value={text}
           onChangeText={change}
-          placeholder="Search"
+          placeholder={strings.search}
           placeholderTextColor={toCssColour(withOpacity(colour, 0.7))}
           autoCapitalize="none"
           multiline={false}
-          accessibilityLabel="Search"
+          accessibilityLabel={strings.search}
           style={[styles.field, { color: toCssColour(theme.colourScheme.onSurface) }]}
         />
         <BarButton

@@ -11,7 +11,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { copyTheme, styleOfSlot, toNativeTextStyle } from '../../appearance';
 import type { PageConfig } from '../../config';
-import { usePageNavigator, useServices } from '../../shell/context';
+import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
 import { PageThemeProvider, usePageTheme } from '../PageThemeContext';
 import { usePageSearch, useSearchResults } from './SearchContext';
 import type { SearchResultsState } from './SearchResultsController';
@@ -55,6 +55,7 @@ function ResultsPanel({
   const listTheme = useMemo(() => copyTheme(theme, { platform: 'ios' }), [theme]);
   const navigator = usePageNavigator();
   const { navigation } = useServices();
+  const { strings } = useAppConfig();
 
   const open = useCallback(
     (page: PageConfig) => {
@@ -81,7 +82,7 @@ function ResultsPanel({
     >
       {shown.kind === 'idle' ? null : shown.pages.length === 0 ? (
         <View style={[styles.empty, { paddingTop: topInset }]}>
-          <Text style={toNativeTextStyle(styleOfSlot(theme.textTheme, 8))}>No matches found</Text>
+          <Text style={toNativeTextStyle(styleOfSlot(theme.textTheme, 8))}>{strings.noMatches}</Text>
         </View>
       ) : (
         <PageThemeProvider theme={listTheme}>

@@ -1,0 +1,69 @@
+// What makes the web build installable as an app: the web manifest (name, short name, icons,
+// colours, standalone display), the favicon and the touch icon, linked from index.html. Every text
+// of the definition is written escaped for the file it goes into (JSON for the manifest, HTML for
+// index.html).
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppDefinition } from '../../src/config/definitionSchema';
+import { escapeHtml, insertIntoHead } from './htmlText';
+
+export const MANIFEST_FILE = 'manifest.json';
+export const WEB_ICON_FILE = 'icon.png';
+
+/** "#AARRGGBB" as the CSS "#RRGGBB" a manifest and a theme-color take. */
+const rgb = (argb: string) => `#${argb.slice(3).toLowerCase()}`;
+
+/** The short name a launcher shows under the icon: the name when short, else its first word(s). */
+export function shortName(name: string): string {
+  if (name.length <= 12) return name;
+  let short = '';
+  for (const word of name.split(/\s+/)) {
+    const next = short === '' ? word : `${short} ${word}`;
+    if (next.length > 12) break;
+    short = next;
+  }
+  return short === '' ? name.slice(0, 12) : short;
+}
+
+export function webManifest(definition: AppDefinition): Record<string, unknown> {
+  return {
+    name: definition.name,
+    short_name: shortName(definition.name),
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: rgb(definition.colourScheme.primary),
+    background_color: rgb(definition.colourScheme.background),
+    icons: definition.icon
+      ? [{ src: `/${WEB_ICON_FILE}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]
+      : [],
+  };
+}
+
+/** The head elements that link the manifest and the icons. */
+export function webShellHead(definition: AppDefinition): string {
+  const links = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}">`,
+    `<meta name="theme-color" content="${escapeHtml(rgb(definition.colourScheme.primary))}">`,
+    `<meta name="application-name" content="${escapeHtml(definition.name)}">`,
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(shortName(definition.name))}">`,
+  ];
+  if (definition.icon) {
+    links.push(
+      `<link rel="icon" type="image/png" sizes="1024x1024" href="/${WEB_ICON_FILE}">`,
+      `<link rel="apple-touch-icon" href="/${WEB_ICON_FILE}">`,
+    );
+  }
+  return links.join('');
+}
+
+/** Writes the manifest and the icon into `distDir` and links them from its index.html. */
+export function addWebAppShell(distDir: string, appDir: string, definition: AppDefinition): void {
+  writeFileSync(path.join(distDir, MANIFEST_FILE), `${JSON.stringify(webManifest(definition), null, 2)}\n`);
+  if (definition.icon) copyFileSync(path.join(appDir, definition.icon), path.join(distDir, WEB_ICON_FILE));
+  const index = path.join(distDir, 'index.html');
+  const page = readFileSync(index, 'utf8').replace(/<link rel="(?:icon|shortcut icon)"[^>]*>/gi, () => '');
+  writeFileSync(index, insertIntoHead(page, webShellHead(definition)));
+}
