@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
+import { seriousViolations } from './axe';
 
 const REPO = path.resolve(__dirname, '..');
 const APP = 'apps/searchable';
@@ -185,4 +186,44 @@ test('on a content page the results replace the page; Back closes the search bar
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('iframe[title="Green Tea"]')).toHaveCount(0);
   await expect(tiles(page).first()).toBeVisible();
+});
+
+test.describe('keys and the browser back button', () => {
+  test('Escape closes the search bar, from the field and from inside a content page', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('green');
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(tiles(page).first()).toBeVisible();
+
+    await tiles(page).filter({ hasText: STEEPING }).click();
+    const article = page.frameLocator(`iframe[title="${STEEPING}"]`);
+    await expect(article.getByRole('heading', { level: 1 })).toBeVisible();
+    await openSearch(page);
+    await article.locator('body').click();
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(article.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test("the browser's back closes an open search bar first, then leaves the page", async ({ page }) => {
+    await tiles(page).filter({ hasText: STEEPING }).click();
+    await openSearch(page);
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(
+      page.frameLocator(`iframe[title="${STEEPING}"]`).getByRole('heading', { level: 1 }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
+test('the search bar with its results has no serious or critical accessibility violation', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('green');
+  await expect(results(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

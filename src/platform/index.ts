@@ -26,6 +26,7 @@ export type {
 } from './ports';
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
+export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
 export { analyticsChannel } from './analyticsChannel.adapter';
 export { appLifecycle } from './appLifecycle.adapter';

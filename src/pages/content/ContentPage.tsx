@@ -34,7 +34,8 @@ function ContentBody({ page }: { page: ContentPageConfig }) {
       try {
         const target = config.lookup(route);
         // A failure after the opening has started (a participant, the navigator) is logged too.
-        if (target) navigation.openPage(navigator, target.page).catch((error: unknown) => log.debug(String(error)));
+        if (target)
+          navigation.openPage(navigator, target.page).catch((error: unknown) => log.debug(String(error)));
         return 'cancel';
       } catch (error) {
         log.debug(String(error));

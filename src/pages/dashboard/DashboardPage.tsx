@@ -76,7 +76,11 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     [navigation, navigator],
   );
   const renderTile = useCallback(
-    ({ item }: { item: DashboardTile }) => <TileView tile={item} onOpen={openTile} />,
+    ({ item }: { item: DashboardTile }) => (
+      <View role="listitem">
+        <TileView tile={item} onOpen={openTile} />
+      </View>
+    ),
     [openTile],
   );
 
@@ -106,7 +110,6 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
     <View style={styles.body}>
-      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
       <Animated.View style={[styles.header, { transform: [{ translateY: showResults ? 0 : translateY }] }]}>
         <TopBar
           title={page.title}
@@ -117,11 +120,12 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
           onSearchTextChanged={onSearchTextChanged}
         />
       </Animated.View>
+      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

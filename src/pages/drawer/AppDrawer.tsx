@@ -45,10 +45,7 @@ export function AppDrawer() {
   const iconColour = theme.iconStyle.colour;
   const rowText = toNativeTextStyle(styleOfSlot(theme.textTheme, 9));
   return (
-    <View
-      style={[styles.panel, { backgroundColor: toCssColour(theme.canvasColour) }]}
-      accessibilityRole="menu"
-    >
+    <View style={[styles.panel, { backgroundColor: toCssColour(theme.canvasColour) }]}>
       <ImageBackground
         source={drawerConfig.headerImage ? { uri: assetImageUri(drawerConfig.headerImage) } : undefined}
         resizeMode="cover"
@@ -59,31 +56,36 @@ export function AppDrawer() {
         </Text>
         <Text style={toNativeTextStyle(styleOfSlot(theme.primaryTextTheme, 7))}>{drawerConfig.subtitle}</Text>
       </ImageBackground>
-      {/* Virtualised: a drawer of thousands of pages renders only the rows in view, even while closed. */}
-      <FlatList
-        style={styles.entries}
-        data={drawerConfig.entries}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={({ item }) => (
-          <DrawerItem entry={item} iconColour={iconColour} textStyle={rowText} onOpen={openEntry} />
-        )}
-        initialNumToRender={20}
-        maxToRenderPerBatch={20}
-        windowSize={5}
-      />
-      <View style={[styles.fixedDivider, { backgroundColor: toCssColour(theme.dividerColour) }]} />
-      <Pressable
-        accessibilityRole="menuitem"
-        accessibilityLabel={ABOUT_ACTION.menuLabel}
-        onPress={openAbout}
-        android_ripple={{ color: toCssColour(withOpacity(scheme.onSurface, 0.12)) }}
-        style={[styles.row, { marginBottom: insets.bottom }]}
-      >
-        <View style={[styles.leading, { minWidth: theme.iconStyle.size + 5 }]}>
-          <CodePointIcon icon={ABOUT_ACTION.icon} size={theme.iconStyle.size} colour={iconColour} />
-        </View>
-        <Text style={rowText}>{ABOUT_ACTION.menuLabel}</Text>
-      </Pressable>
+      <View role="menu" aria-label="Navigation menu" style={styles.menu}>
+        {/* Virtualised: a drawer of thousands of pages renders only the rows in view. */}
+        <FlatList
+          style={styles.entries}
+          data={drawerConfig.entries}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <DrawerItem entry={item} iconColour={iconColour} textStyle={rowText} onOpen={openEntry} />
+          )}
+          initialNumToRender={20}
+          maxToRenderPerBatch={20}
+          windowSize={5}
+        />
+        <View
+          role="separator"
+          style={[styles.fixedDivider, { backgroundColor: toCssColour(theme.dividerColour) }]}
+        />
+        <Pressable
+          accessibilityRole="menuitem"
+          accessibilityLabel={ABOUT_ACTION.menuLabel}
+          onPress={openAbout}
+          android_ripple={{ color: toCssColour(withOpacity(scheme.onSurface, 0.12)) }}
+          style={[styles.row, { marginBottom: insets.bottom }]}
+        >
+          <View style={[styles.leading, { minWidth: theme.iconStyle.size + 5 }]}>
+            <CodePointIcon icon={ABOUT_ACTION.icon} size={theme.iconStyle.size} colour={iconColour} />
+          </View>
+          <Text style={rowText}>{ABOUT_ACTION.menuLabel}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -102,7 +104,10 @@ function DrawerItem({
   const theme = usePageTheme();
   if (entry.kind === 'divider') {
     return (
-      <View style={{ height: entry.space, justifyContent: 'center', paddingLeft: entry.indent }}>
+      <View
+        role="separator"
+        style={{ height: entry.space, justifyContent: 'center', paddingLeft: entry.indent }}
+      >
         <View style={{ height: entry.thickness, backgroundColor: toCssColour(theme.dividerColour) }} />
       </View>
     );
@@ -138,6 +143,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
+  menu: { flex: 1 },
   entries: { flex: 1 },
   fixedDivider: { height: 0.4, alignSelf: 'stretch' },
   row: { minHeight: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
