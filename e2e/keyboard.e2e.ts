@@ -67,6 +67,19 @@ test.describe("the browser's back button and reload", () => {
     expect(new URL(page.url()).pathname).toBe(new URL(start).pathname);
   });
 
+  test('back closes an open drawer first and keeps the page', async ({ page }) => {
+    await dashboardTiles(page).filter({ hasText: 'Oolong' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await menuButton(page).click();
+    await expect(drawerRows(page).first()).toBeVisible();
+    const address = page.url();
+
+    await page.goBack();
+    await expect(drawerRows(page)).toHaveCount(0);
+    await expect(dashboardTiles(page).first()).toBeVisible();
+    expect(page.url()).toBe(address);
+  });
+
   test("a reload on a page's address opens that page over the dashboard", async ({ page }) => {
     await dashboardTiles(page).filter({ hasText: 'Teaware' }).click();
     await expect(
@@ -82,9 +95,11 @@ test.describe("the browser's back button and reload", () => {
     await expect(dashboardTiles(page).first()).toBeVisible();
   });
 
-  test('a reload on an address that names no page opens the dashboard', async ({ page }) => {
+  test('a start on an address that names no page is the usual start, to the dashboard', async ({ page }) => {
     await page.goto('/#/custompage_0000000000_0000000000');
     await page.reload();
+    await page.clock.fastForward(5000);
+    await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(dashboardTiles(page).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });

@@ -227,3 +227,40 @@ test('the search bar with its results has no serious or critical accessibility v
   await expect(results(page)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test('opened over a part-scrolled dashboard, the search bar is whole, at the top, fully opaque', async ({
+  page,
+}) => {
+  await page.locator('#dashboard').evaluate((list) => list.scrollTo({ top: 30 }));
+  // The bar has scrolled part way: its title is fading.
+  await expect.poll(() => drawnOpacity(page.getByText('Dashboard', { exact: true }).first())).toBeLessThan(1);
+  await openSearch(page);
+  await expect.poll(async () => (await field(page).boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(() => drawnOpacity(field(page))).toBe(1);
+  const bar = await page.getByRole('search').boundingBox();
+  expect(bar?.y).toBe(0);
+});
+
+test("the search field is in the app's font and the bar shows its focus, not the browser's ring", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+  const look = () =>
+    field(page).evaluate((input) => {
+      const own = getComputedStyle(input);
+      const bar = input.closest('[role="search"]');
+      return {
+        font: own.fontFamily,
+        outline: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+        line: bar ? getComputedStyle(bar).borderBottomWidth : null,
+      };
+    });
+  expect(await look()).toEqual({
+    font: expect.stringContaining('Roboto') as unknown,
+    outline: true,
+    line: '2px',
+  });
+  await page.keyboard.press('Tab');
+  await expect.poll(() => look().then((l) => l.line)).not.toBe('2px');
+});

@@ -74,6 +74,16 @@ describe('HistorySync', () => {
     expect(history.url).toBe('before the app');
   });
 
+  it('on the first page too, an open drawer is closed first; the next back leaves the app', () => {
+    const { history, app } = setUp(['/dash']);
+    app.open = true;
+    history.pressBack();
+    expect(app).toEqual({ stack: ['/dash'], open: false });
+    expect(history.url).toBe('#/dash');
+    history.pressBack();
+    expect(history.url).toBe('before the app');
+  });
+
   it('a drawer or search bar open on the page is closed first, and the page stays', () => {
     const { history, app, push } = setUp(['/dash']);
     push('/a');
@@ -141,8 +151,8 @@ describe('addresses', () => {
 
   it.each([
     ['#/p', ['/dash', '/p']],
-    ['#/dash', ['/dash']],
-    ['#/unknown', ['/dash']],
+    ['#/dash', undefined],
+    ['#/unknown', undefined],
     ['', undefined],
   ])('a start at %j opens %j', (hash, stack) => {
     expect(stackForAddress(hash, '/dash', (route) => route === '/p' || route === '/dash')).toEqual(stack);

@@ -22,9 +22,12 @@ interface EntryState {
   readonly appDepth: number;
 }
 
+/** The entry below the first page's. */
+const FLOOR = -1;
+
 function depthOf(state: unknown): number | undefined {
   const depth = (state as Partial<EntryState> | null)?.appDepth;
-  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= FLOOR ? depth : undefined;
 }
 
 /** The address of a route: its name after "#", so that any static server serves the reload. */
@@ -53,13 +56,18 @@ export class HistorySync {
     private readonly back: AppBack,
   ) {}
 
-  /** The stack the app starts with: the current entry becomes its first page, one entry per further page. */
+  /**
+   * The stack the app starts with. The current entry becomes a floor below the first page, so that a
+   * back on the first page still reaches the app (to close its drawer or search bar before leaving);
+   * then one entry per page.
+   */
   start(routes: readonly string[]): void {
+    if (routes.length === 0) return;
     this.routes = routes;
-    this.depth = Math.max(0, routes.length - 1);
+    this.depth = routes.length - 1;
+    this.history.replaceState({ appDepth: FLOOR } satisfies EntryState, '', addressOfRoute(routes[0]!));
     routes.forEach((route, depth) => {
-      const write = depth === 0 ? this.history.replaceState : this.history.pushState;
-      write.call(this.history, { appDepth: depth } satisfies EntryState, '', addressOfRoute(route));
+      this.history.pushState({ appDepth: depth } satisfies EntryState, '', addressOfRoute(route));
     });
   }
 
@@ -112,9 +120,18 @@ export class HistorySync {
       );
       return;
     }
-    for (let depth = this.depth; depth > arrived; depth--) {
+    if (arrived === FLOOR && this.depth === 0) {
+      // Back on the first page with nothing open: the app is left, as a phone's back would.
+      this.history.go(-1);
+      return;
+    }
+    for (let depth = this.depth; depth > Math.max(arrived, 0); depth--) {
       this.depth = depth - 1;
       this.back.pop();
+    }
+    if (arrived === FLOOR) {
+      // Past the first page in one move (a long press on back): the first page's entry comes back.
+      this.history.pushState({ appDepth: 0 } satisfies EntryState, '', addressOfRoute(this.routes[0]!));
     }
   }
 
@@ -127,8 +144,9 @@ export class HistorySync {
 }
 
 /**
- * The stack a start at the address `hash` opens: the page it names over the dashboard, the
- * dashboard when it names the dashboard or no page; undefined (the usual first route) without one.
+ * The stack a start at the address `hash` opens: the page it names over the dashboard; undefined
+ * (the usual start, through the splash screen when there is one, to the dashboard) when it names the
+ * dashboard or no page.
  */
 export function stackForAddress(
   hash: string,
@@ -136,7 +154,6 @@ export function stackForAddress(
   hasRoute: (route: string) => boolean,
 ): readonly string[] | undefined {
   const route = routeOfAddress(hash);
-  if (route === undefined) return undefined;
-  if (route === homeRoute || !hasRoute(route)) return [homeRoute];
+  if (route === undefined || route === homeRoute || !hasRoute(route)) return undefined;
   return [homeRoute, route];
 }

@@ -59,7 +59,7 @@ export function useBrowserHistory(navigationRef: Ref, table: RouteTable, homeRou
     /** Starts the history from the navigator's first state. */
     onReady: () => sync?.start(routeNames(navigationRef.getRootState())),
     onStateChange: (state: NavigationState | undefined) => sync?.stackChanged(routeNames(state)),
-    /** A start at a page's address skips the splash screen. */
+    /** A start at a page's address opens it over the dashboard, without the splash screen. */
     skipsSplash: initialRoutes !== undefined,
   };
 }

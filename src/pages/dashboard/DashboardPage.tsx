@@ -16,7 +16,13 @@ import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
 import { barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
-import { DashboardSearchResultsPanel, SearchHost, usePageSearch, useSearchResults } from '../search';
+import {
+  DashboardSearchResultsPanel,
+  SearchHost,
+  usePageSearch,
+  useSearchMode,
+  useSearchResults,
+} from '../search';
 import { TileView } from './TileView';
 
 /**
@@ -40,7 +46,8 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const { navigation } = useServices();
-  const { results, onSearchTextChanged } = usePageSearch();
+  const { mode, results, onSearchTextChanged } = usePageSearch();
+  const searchOpen = useSearchMode(mode).kind === 'open';
   const showResults = useSearchResults(results).kind === 'results';
   const tiles = page.tileList();
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
@@ -110,7 +117,9 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
     <View style={styles.body}>
-      <Animated.View style={[styles.header, { transform: [{ translateY: showResults ? 0 : translateY }] }]}>
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY: showResults || searchOpen ? 0 : translateY }] }]}
+      >
         <TopBar
           title={page.title}
           actions={page.actions}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -143,12 +143,10 @@ export function TopBar({
         ) : null}
       </Animated.View>
       {searchable ? (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
-          pointerEvents="box-none"
-        >
+        // Only the toolbar's contents fade as the bar scrolls away; the search bar is drawn whole.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <SearchBar onSearchTextChanged={onSearchTextChanged} height={TOOLBAR_HEIGHT} />
-        </Animated.View>
+        </View>
       ) : null}
     </Appbar.Header>
   );
