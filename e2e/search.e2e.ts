@@ -231,7 +231,10 @@ test('the search bar with its results has no serious or critical accessibility v
 test('opened over a part-scrolled dashboard, the search bar is whole, at the top, fully opaque', async ({
   page,
 }) => {
-  await page.locator('#dashboard').evaluate((list) => list.scrollTo({ top: 30 }));
+  // A short screen, so that the six tiles scroll.
+  await page.setViewportSize({ width: 360, height: 240 });
+  await tiles(page).first().hover();
+  await page.mouse.wheel(0, 30);
   // The bar has scrolled part way: its title is fading.
   await expect.poll(() => drawnOpacity(page.getByText('Dashboard', { exact: true }).first())).toBeLessThan(1);
   await openSearch(page);
