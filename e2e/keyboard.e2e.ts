@@ -104,3 +104,29 @@ test.describe("the browser's back button and reload", () => {
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 });
+
+test.describe('a mouse drag from the edge', () => {
+  test('opens the drawer and does not also tap the tile under the pointer', async ({ page }) => {
+    const tile = await dashboardTiles(page).filter({ hasText: 'Green Tea' }).boundingBox();
+    const y = tile!.y + tile!.height / 2;
+    await page.mouse.move(4, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 6 });
+    await page.mouse.up();
+
+    await expect(drawerRows(page).first()).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawerRows(page)).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(dashboardTiles(page).first()).toBeVisible();
+  });
+
+  test('a plain click at the edge still taps the tile', async ({ page }) => {
+    const tile = await dashboardTiles(page).filter({ hasText: 'Green Tea' }).boundingBox();
+    await page.mouse.click(4, tile!.y + tile!.height / 2);
+    await expect(
+      page.frameLocator('iframe[title="Green Tea"]').getByRole('heading', { level: 1 }),
+    ).toBeVisible();
+    await expect(drawerRows(page)).toHaveCount(0);
+  });
+});

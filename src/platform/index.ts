@@ -27,6 +27,7 @@ export type {
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
 export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
+export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
 export { analyticsChannel } from './analyticsChannel.adapter';
 export { appLifecycle } from './appLifecycle.adapter';

@@ -11,7 +11,7 @@ import {
 import { View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { focusFirstIn, rememberFocus, useBackHandler, useEscapeKey } from '../../platform';
+import { focusFirstIn, rememberFocus, useBackHandler, useEdgeDrag, useEscapeKey } from '../../platform';
 
 export interface DrawerControl {
   readonly isOpen: boolean;
@@ -56,6 +56,7 @@ export function DrawerHost({
   }, []);
   useBackHandler(isOpen, closeOnBack);
   useEscapeKey(isOpen, close);
+  useEdgeDrag(!isOpen, open);
 
   // Opening moves the focus into the panel; closing gives it back to where it was (the menu button).
   useEffect(() => {
