@@ -267,3 +267,25 @@ test("the search field is in the app's font and the bar shows its focus, not the
   await page.keyboard.press('Tab');
   await expect.poll(() => look().then((l) => l.line)).not.toBe('2px');
 });
+
+test('the search action and the About action are drawn in one icon size, on the dashboard and on a page', async ({
+  page,
+}) => {
+  const iconSizes = () =>
+    page
+      .getByRole('toolbar')
+      .last()
+      .getByRole('button', { name: /^(Search|About)$/ })
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const glyph = button.querySelector('[aria-hidden="true"]');
+          return glyph ? getComputedStyle(glyph).fontSize : 'none';
+        }),
+      );
+  expect(await iconSizes()).toEqual(['24px', '24px']);
+  await tiles(page).filter({ hasText: STEEPING }).click();
+  await expect(
+    page.frameLocator(`iframe[title="${STEEPING}"]`).getByRole('heading', { level: 1 }),
+  ).toBeVisible();
+  expect(await iconSizes()).toEqual(['24px', '24px']);
+});

@@ -1,0 +1,42 @@
+// Measures of the drawn app that the configuration fixes: tile lines, the top bar's title and icons.
+import { expect, test } from './fixtures';
+import { dashboardTiles, openApp } from './helpers';
+
+type Page = import('@playwright/test').Page;
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+});
+
+/** The gap between the leading control and the title's text. */
+async function barMeasures(page: Page, leading: string, title: string) {
+  // The pages below the top one stay in the document: the last bar is the page's in view.
+  const bar = page.getByRole('toolbar').last();
+  const control = await bar.getByRole('button', { name: leading, exact: true }).boundingBox();
+  const text = await bar.getByText(title, { exact: true }).evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().left;
+  });
+  return { gap: Math.round(text - (control!.x + control!.width)) };
+}
+
+test('the title starts 16 after the leading control, on the dashboard and on a content page', async ({
+  page,
+}) => {
+  const dashboard = await barMeasures(page, 'Open navigation menu', 'Dashboard');
+  await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
+  await expect(page.locator('iframe[title="Green Tea"]')).toBeVisible();
+  const content = await barMeasures(page, 'Back', 'Green Tea');
+  expect([dashboard.gap, content.gap]).toEqual([16, 16]);
+});
+
+test('a tile with showSubtitle lays out its second line even when the subtitle is empty', async ({
+  page,
+}) => {
+  const tile = dashboardTiles(page).filter({ hasText: 'Green Tea' });
+  const title = tile.getByText('Green Tea', { exact: true });
+  const [tileBox, titleBox] = await Promise.all([tile.boundingBox(), title.boundingBox()]);
+  // padding 6 + title + gap 4 + a second line as high as the first (same style) + padding 6
+  expect(Math.round(tileBox!.height)).toBe(Math.round(6 + titleBox!.height + 4 + titleBox!.height + 6));
+});
