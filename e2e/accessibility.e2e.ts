@@ -51,7 +51,9 @@ for (const { name, reach } of screens) {
   });
 }
 
-test('the rate dialog has no serious or critical accessibility violation', async ({ page }) => {
+test('the rate dialog has no serious or critical accessibility violation, on the dialog background', async ({
+  page,
+}) => {
   await page.addInitScript((minimumDate) => {
     if (localStorage.getItem('rateApp_minimumDate') !== null) return;
     localStorage.setItem('rateApp_minimumDate', String(minimumDate));
@@ -61,4 +63,13 @@ test('the rate dialog has no serious or critical accessibility violation', async
   await openAt(page, NOW);
   await expect(page.getByRole('button', { name: 'NO THANKS' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  // Drawn on the app theme's dialog background (its scheme's background, 0xFFF7F6F4).
+  const background = await page.getByText('Rate app', { exact: true }).evaluate((title) => {
+    for (let node: Element | null = title; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+    }
+    return null;
+  });
+  expect(background).toBe('rgb(247, 246, 244)');
 });

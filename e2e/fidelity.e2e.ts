@@ -40,3 +40,24 @@ test('a tile with showSubtitle lays out its second line even when the subtitle i
   // padding 6 + title + gap 4 + a second line as high as the first (same style) + padding 6
   expect(Math.round(tileBox!.height)).toBe(Math.round(6 + titleBox!.height + 4 + titleBox!.height + 6));
 });
+
+test("texts drawn from the theme's text slots carry the type scale's letter spacing", async ({ page }) => {
+  await page.getByRole('button', { name: 'About' }).click();
+  // Slot 13 (overline, 1.5) and slot 5 (headline5, 0).
+  await expect(page.getByText('VERSION 1.1.1 / 1.4.0')).toHaveCSS('letter-spacing', '1.5px');
+  await expect(page.getByText('Verodyne', { exact: true })).toHaveCSS('letter-spacing', 'normal');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  // Drawer rows: slot 9 (bodyText1, 0.5).
+  await expect(page.getByRole('menuitem', { name: 'About' }).getByText('About')).toHaveCSS(
+    'letter-spacing',
+    '0.5px',
+  );
+});
+
+test("the drawer header's decoration changes over 250 ms on the standard curve", async ({ page }) => {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const header = page.getByText('Your pocket guide to tea').locator('..');
+  await expect(header).toHaveCSS('transition-duration', /0\.25s/);
+  await expect(header).toHaveCSS('transition-timing-function', /cubic-bezier\(0\.4, 0, 0\.2, 1\)/);
+});

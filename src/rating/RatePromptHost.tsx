@@ -15,7 +15,14 @@ const BUTTONS: readonly { label: string; choice: RateChoice }[] = [
  * Shows the prompt's dialog while it has one: the title, the message (scrollable) and the three
  * answers. Tapping outside or going back counts as "MAYBE LATER".
  */
-export function RatePromptHost({ prompt }: { prompt: RatePrompt }): ReactElement | null {
+export function RatePromptHost({
+  prompt,
+  background,
+}: {
+  prompt: RatePrompt;
+  /** The app theme's dialog background, as a colour text; the dialog widget's own when not given. */
+  background?: string;
+}): ReactElement | null {
   const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog);
   // The last dialog shown stays drawn while the closed dialog fades out.
   const [shown, setShown] = useState(dialog);
@@ -24,7 +31,11 @@ export function RatePromptHost({ prompt }: { prompt: RatePrompt }): ReactElement
   if (shown === undefined) return null;
   return (
     <Portal>
-      <Dialog visible={dialog !== undefined} onDismiss={() => void prompt.choose('later')}>
+      <Dialog
+        visible={dialog !== undefined}
+        onDismiss={() => void prompt.choose('later')}
+        style={background === undefined ? undefined : { backgroundColor: background }}
+      >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.message}>

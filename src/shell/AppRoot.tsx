@@ -102,7 +102,12 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-              {services.ratePrompt ? <RatePromptHost prompt={services.ratePrompt} /> : null}
+              {services.ratePrompt ? (
+                <RatePromptHost
+                  prompt={services.ratePrompt}
+                  background={toCssColour(config.theme.dialogBackgroundColour)}
+                />
+              ) : null}
             </PaperProvider>
           </ServicesProvider>
         </AppConfigProvider>

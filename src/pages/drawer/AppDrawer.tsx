@@ -1,5 +1,14 @@
 import { useCallback } from 'react';
-import { FlatList, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { styleOfSlot, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
@@ -11,6 +20,20 @@ import { usePageTheme } from '../PageThemeContext';
 import { useDrawer } from './DrawerContext';
 
 const ROW_HEIGHT = 48;
+
+/**
+ * Changes of the header's decoration animate over 250 ms on the standard curve. On the web that is a
+ * CSS transition; on phones the header's decoration never changes while it is shown.
+ */
+const HEADER_DECORATION_TRANSITION = (
+  Platform.OS === 'web'
+    ? {
+        transitionProperty: 'background-color, background-image',
+        transitionDuration: '250ms',
+        transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      }
+    : {}
+) as ViewStyle;
 
 /** The drawer panel: header over its image, the scrolling entries, a divider and the About entry. */
 export function AppDrawer() {
@@ -49,7 +72,11 @@ export function AppDrawer() {
       <ImageBackground
         source={drawerConfig.headerImage ? { uri: assetImageUri(drawerConfig.headerImage) } : undefined}
         resizeMode="cover"
-        style={[styles.header, { backgroundColor: toCssColour(scheme.primary), paddingTop: 16 + insets.top }]}
+        style={[
+          styles.header,
+          HEADER_DECORATION_TRANSITION,
+          { backgroundColor: toCssColour(scheme.primary), paddingTop: 16 + insets.top },
+        ]}
       >
         <Text style={toNativeTextStyle(styleOfSlot(theme.primaryTextTheme, 5))} accessibilityRole="header">
           {drawerConfig.title}
