@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { focusFirstIn, rememberFocus, useBackHandler, useEdgeDrag, useEscapeKey } from '../../platform';
@@ -38,9 +38,10 @@ export function DrawerHost({
   children: ReactNode;
 }) {
   const [isOpen, setOpen] = useState(false);
-  // The panel is built while it opens, shows or closes; a closed drawer is nowhere: not in the
-  // tab order, not in the accessibility tree.
-  const [built, setBuilt] = useState(false);
+  // On the web the panel is built while it opens, shows or closes; a closed drawer is nowhere: not
+  // in the tab order, not in the accessibility tree. Phones drag it open by hand, so there it stays
+  // built and is hidden from screen readers while closed.
+  const [built, setBuilt] = useState(Platform.OS !== 'web');
   const panel = useRef<View>(null);
   const giveFocusBack = useRef<(() => void) | undefined>(undefined);
   const open = useCallback(() => {
@@ -68,7 +69,7 @@ export function DrawerHost({
     }
   }, [isOpen]);
   const onTransitionEnd = useCallback((closing: boolean) => {
-    if (closing) setBuilt(false);
+    if (closing && Platform.OS === 'web') setBuilt(false);
   }, []);
 
   return (
@@ -85,7 +86,12 @@ export function DrawerHost({
         onTransitionEnd={onTransitionEnd}
         renderDrawerContent={() =>
           built || isOpen ? (
-            <View ref={panel} style={{ flex: 1 }}>
+            <View
+              ref={panel}
+              style={{ flex: 1 }}
+              accessibilityElementsHidden={!isOpen}
+              importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+            >
               {renderDrawer()}
             </View>
           ) : null
