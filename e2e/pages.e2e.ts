@@ -54,16 +54,16 @@ test('an own-scheme link in a page opens the linked page, and back returns', asy
   const link = greenTea.locator('a[href^="tessaryv3://"]').first();
   const target = (await link.getAttribute('href'))?.replace('tessaryv3://', '') ?? '';
   await link.click();
-  const opened = page.locator(`iframe[src*="${target}"]`);
+  const opened = page.locator(`iframe[srcdoc*="${target}/"]`);
   await expect(opened).toHaveCount(1);
   await expect(opened).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).last().click();
-  await expect(page.locator(`iframe[src*="${target}"]`)).toHaveCount(0);
+  await expect(page.locator(`iframe[srcdoc*="${target}/"]`)).toHaveCount(0);
   // The Green Tea web view stayed on its own document.
   await expect(greenTea.getByRole('heading', { level: 1, name: 'Green Tea' })).toBeVisible();
   await expect(page.locator('iframe[title="Green Tea"]')).toHaveAttribute(
-    'src',
-    /custompage_1619530150_4c123b1612/,
+    'srcdoc',
+    /<base href="[^"]*custompage_1619530150_4c123b1612\//,
   );
 });
 
@@ -82,8 +82,8 @@ test('an own-scheme link to a route no page has is cancelled, and nothing opens'
   await expect(frame.getByRole('heading', { level: 1, name: 'Green Tea' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(1);
   await expect(page.locator('iframe[title="Green Tea"]')).toHaveAttribute(
-    'src',
-    /custompage_1619530150_4c123b1612/,
+    'srcdoc',
+    /<base href="[^"]*custompage_1619530150_4c123b1612\//,
   );
 });
 
@@ -109,7 +109,7 @@ test('the About page shows the versions, the quoted title and the author', async
 test('the drawer lists Dashboard, the pages and About, and opens a page', async ({ page }) => {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('menu');
-  await expect(drawer.getByText('Your pocket guide to tea')).toBeVisible();
+  await expect(page.getByText('Your pocket guide to tea')).toBeVisible();
   await expect.poll(() => names(drawer.getByRole('menuitem'))).toEqual(['Dashboard', ...TITLES, 'About']);
   await drawer.getByRole('menuitem', { name: 'Tea and Health' }).click();
   await expect(

@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
+import { seriousViolations } from './axe';
 
 const REPO = path.resolve(__dirname, '..');
 const APP = 'apps/searchable';
@@ -198,4 +199,106 @@ test("the app's own strings replace the English texts: About in Spanish, the err
   const errorPage = await (await page.request.get(`${server.url}/assets/error_page.html`)).text();
   expect(errorPage).toContain('<h1>No se pudo cargar esta página.</h1>');
   expect(errorPage).toContain('<p>Puedes volver e intentarlo de nuevo en un momento.</p>');
+});
+
+test.describe('keys and the browser back button', () => {
+  test('Escape closes the search bar, from the field and from inside a content page', async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('green');
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(tiles(page).first()).toBeVisible();
+
+    await tiles(page).filter({ hasText: STEEPING }).click();
+    const article = page.frameLocator(`iframe[title="${STEEPING}"]`);
+    await expect(article.getByRole('heading', { level: 1 })).toBeVisible();
+    await openSearch(page);
+    await article.locator('body').click();
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toBeHidden();
+    await expect(article.getByRole('heading', { level: 1 })).toBeVisible();
+  });
+
+  test("the browser's back closes an open search bar first, then leaves the page", async ({ page }) => {
+    await tiles(page).filter({ hasText: STEEPING }).click();
+    await openSearch(page);
+    await page.goBack();
+    await expect(field(page)).toBeHidden();
+    await expect(
+      page.frameLocator(`iframe[title="${STEEPING}"]`).getByRole('heading', { level: 1 }),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+});
+
+test('the search bar with its results has no serious or critical accessibility violation', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await field(page).fill('green');
+  await expect(results(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('opened over a part-scrolled dashboard, the search bar is whole, at the top, fully opaque', async ({
+  page,
+}) => {
+  // A short screen, so that the six tiles scroll.
+  await page.setViewportSize({ width: 360, height: 240 });
+  await tiles(page).first().hover();
+  await page.mouse.wheel(0, 30);
+  // The bar has scrolled part way: its title is fading.
+  await expect.poll(() => drawnOpacity(page.getByText('Dashboard', { exact: true }).first())).toBeLessThan(1);
+  await openSearch(page);
+  await expect.poll(async () => (await field(page).boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  await expect.poll(() => drawnOpacity(field(page))).toBe(1);
+  const bar = await page.getByRole('search').boundingBox();
+  expect(bar?.y).toBe(0);
+});
+
+test("the search field is in the app's font and the bar shows its focus, not the browser's ring", async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+  const look = () =>
+    field(page).evaluate((input) => {
+      const own = getComputedStyle(input);
+      const bar = input.closest('[role="search"]');
+      return {
+        font: own.fontFamily,
+        outline: own.outlineStyle === 'none' || own.outlineWidth === '0px',
+        line: bar ? getComputedStyle(bar).borderBottomWidth : null,
+      };
+    });
+  expect(await look()).toEqual({
+    font: expect.stringContaining('Roboto') as unknown,
+    outline: true,
+    line: '2px',
+  });
+  await page.keyboard.press('Tab');
+  await expect.poll(() => look().then((l) => l.line)).not.toBe('2px');
+});
+
+test('the search action and the About action are drawn in one icon size, on the dashboard and on a page', async ({
+  page,
+}) => {
+  const iconSizes = () =>
+    page
+      .getByRole('toolbar')
+      .last()
+      .getByRole('button', { name: /^(Search|About)$/ })
+      .evaluateAll((buttons) =>
+        buttons.map((button) => {
+          const glyph = button.querySelector('[aria-hidden="true"]');
+          return glyph ? getComputedStyle(glyph).fontSize : 'none';
+        }),
+      );
+  expect(await iconSizes()).toEqual(['24px', '24px']);
+  await tiles(page).filter({ hasText: STEEPING }).click();
+  await expect(
+    page.frameLocator(`iframe[title="${STEEPING}"]`).getByRole('heading', { level: 1 }),
+  ).toBeVisible();
+  expect(await iconSizes()).toEqual(['24px', '24px']);
 });

@@ -254,10 +254,16 @@ const timedTapScript = (title: string) => `new Promise((resolve, reject) => {
   tile.dispatchEvent(new PointerEvent('pointerup', pointer));
   tile.dispatchEvent(new MouseEvent('mouseup', at));
   tile.dispatchEvent(new MouseEvent('click', at));
+  // The page's document lives in an opaque-origin frame: its load event says that its HTML is in.
+  let loaded = false;
+  let watched = null;
   const check = () => {
     const frame = [...document.querySelectorAll('iframe')].find((f) => f.title === title);
-    const heading = frame && frame.contentDocument && frame.contentDocument.querySelector('h1');
-    if (heading) {
+    if (frame && frame !== watched) {
+      watched = frame;
+      frame.addEventListener('load', () => (loaded = true), { once: true });
+    }
+    if (frame && loaded) {
       const size = frame.getBoundingClientRect();
       if (size.width > 0 && size.height > 0) return resolve(performance.now() - start);
     }

@@ -13,6 +13,7 @@ export {
 } from './colour';
 export { COLOUR_ROLES, type ColourRole, type ColourScheme } from './ColourScheme';
 export { toNativeTextStyle } from './nativeTextStyle';
+export { localizeTheme } from './localizeTheme';
 export { BUNDLED_FACES, FONT_FAMILIES, resolveFont } from './resolveFont';
 export {
   generatedTextTheme,

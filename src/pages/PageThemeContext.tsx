@@ -1,11 +1,12 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { Theme } from '../appearance';
+import { localizeTheme, type Theme } from '../appearance';
 
 const PageThemeContext = createContext<Theme | undefined>(undefined);
 
 export function PageThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
-  return <PageThemeContext.Provider value={theme}>{children}</PageThemeContext.Provider>;
+  // Views draw with the theme as the toolkit installs it: its text over the type scale.
+  return <PageThemeContext.Provider value={localizeTheme(theme)}>{children}</PageThemeContext.Provider>;
 }
 
 /** The theme of the page this view is drawn in. */

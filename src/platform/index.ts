@@ -29,6 +29,8 @@ export type {
 } from './ports';
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
+export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
+export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
 export { analyticsSdk } from './analyticsSdk';
 export { trackingPermission } from './trackingPermission';

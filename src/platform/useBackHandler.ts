@@ -1,2 +1,11 @@
-/** The web has no system back button of the app's own (the browser's is not the app's back). */
-export function useBackHandler(_active: boolean, _handler: () => boolean): void {}
+import { useEffect } from 'react';
+
+import { addBackHandler } from './backRequests';
+
+/**
+ * While `active`, a back request (on the web: the browser's back button, see shell/historySync.ts)
+ * calls `handler` first; true from it means it was handled.
+ */
+export function useBackHandler(active: boolean, handler: () => boolean): void {
+  useEffect(() => (active ? addBackHandler(handler) : undefined), [active, handler]);
+}

@@ -21,10 +21,13 @@ const BUTTONS: readonly { label: keyof ButtonStrings; choice: RateChoice }[] = [
 export function RatePromptHost({
   prompt,
   strings = DEFAULT_STRINGS,
+  background,
 }: {
   prompt: RatePrompt;
   /** The answers' labels: the app's strings. */
   strings?: ButtonStrings;
+  /** The app theme's dialog background, as a colour text; the dialog widget's own when not given. */
+  background?: string;
 }): ReactElement | null {
   const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog);
   // The last dialog shown stays drawn while the closed dialog fades out.
@@ -34,7 +37,11 @@ export function RatePromptHost({
   if (shown === undefined) return null;
   return (
     <Portal>
-      <Dialog visible={dialog !== undefined} onDismiss={() => void prompt.choose('later')}>
+      <Dialog
+        visible={dialog !== undefined}
+        onDismiss={() => void prompt.choose('later')}
+        style={background === undefined ? undefined : { backgroundColor: background }}
+      >
         <Dialog.Title>{shown.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView style={{ maxHeight: height / 2 }} contentContainerStyle={styles.message}>

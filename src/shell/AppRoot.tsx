@@ -20,6 +20,7 @@ import { AppConfigProvider, useAppConfig } from './AppConfigContext';
 import { RatePromptHost } from '../rating/view';
 import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
+import { useBrowserHistory } from './useBrowserHistory';
 import { type AppServices, ServicesProvider } from './ServicesContext';
 
 const Stack = createNativeStackNavigator();
@@ -46,6 +47,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
   const paperTheme = useMemo(() => toPaperTheme(config.theme), [config]);
+  const history = useBrowserHistory(navigationRef, table, config.homeRoute);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -73,10 +75,13 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
             <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
               <NavigationContainer
                 ref={navigationRef}
+                initialState={history.initialState}
                 onReady={() => {
                   services.onNavigationReady?.(navigationRef);
-                  if (!table.splash) services.launchScreen?.hide();
+                  if (!table.splash || history.skipsSplash) services.launchScreen?.hide();
+                  history.onReady();
                 }}
+                onStateChange={history.onStateChange}
                 theme={navigationTheme}
                 documentTitle={{ enabled: true, formatter: () => config.appTitle }}
               >
@@ -98,7 +103,11 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
                 </Stack.Navigator>
               </NavigationContainer>
               {services.ratePrompt ? (
-                <RatePromptHost prompt={services.ratePrompt} strings={config.strings} />
+                <RatePromptHost
+                  prompt={services.ratePrompt}
+                  strings={config.strings}
+                  background={toCssColour(config.theme.dialogBackgroundColour)}
+                />
               ) : null}
             </PaperProvider>
           </ServicesProvider>

@@ -33,7 +33,9 @@ function ContentBody({ page }: { page: ContentPageConfig }) {
       if (route === undefined) return 'allow';
       try {
         const target = config.lookup(route);
-        if (target) void navigation.openPage(navigator, target.page);
+        // A failure after the opening has started (a participant, the navigator) is logged too.
+        if (target)
+          navigation.openPage(navigator, target.page).catch((error: unknown) => log.debug(String(error)));
         return 'cancel';
       } catch (error) {
         log.debug(String(error));

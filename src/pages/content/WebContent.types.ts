@@ -9,7 +9,7 @@ export type NavigationDecision = 'allow' | 'cancel';
 export interface WebContentProps {
   /** Asset path of the document; a new value loads that document. */
   assetPath: string;
-  /** Asked synchronously for every navigation the document starts (link, form, script, window.open); 'cancel' stops it. */
+  /** Asked synchronously for every navigation the document starts (link, form, window.open); 'cancel' stops it. */
   onShouldNavigate: (url: string) => NavigationDecision;
   /** A document failed to load (missing file, error status, network error). */
   onLoadFailed: (failure: LoadFailure) => void;

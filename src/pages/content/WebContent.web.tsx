@@ -1,48 +1,67 @@
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { assetUri } from '../../platform/assetUri';
-import { connectFrame, FRAME_ALLOW, FRAME_SANDBOX } from './iframeNavigation';
+import { ContentFrame, FRAME_ALLOW, FRAME_SANDBOX, type ShownDocument } from './frame/contentFrame';
 import type { WebContentProps } from './WebContent.types';
 
 /**
- * The web's web view: an iframe on the same origin as the app, whose document's navigations are
- * offered to `onShouldNavigate` and whose failed loads are reported (see iframeNavigation.ts).
+ * The web's web view: a sandboxed iframe with an opaque origin. The app fetches each of its own
+ * documents, puts the bridge script into it and shows it; the document's navigations come back as
+ * messages and go through `onShouldNavigate` (see frame/).
  */
 export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebContentProps) {
-  const src = assetUri(assetPath);
   const latest = useRef(callbacks);
   useLayoutEffect(() => {
     latest.current = callbacks;
   });
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [shown, setShown] = useState<ShownDocument | undefined>(undefined);
+  const controller = useRef<ContentFrame | undefined>(undefined);
 
-  // Stable, so React connects each iframe once and disconnects it when it goes.
-  const connect = useCallback(
-    (frame: HTMLIFrameElement | null) =>
-      frame === null
-        ? undefined
-        : connectFrame(frame, {
-            decide: (url) => latest.current.onShouldNavigate(url),
-            onLoadFailed: (failure) => latest.current.onLoadFailed(failure),
-            onLoaded: (url) => latest.current.onLoaded?.(url),
-          }),
-    [],
-  );
+  // One controller for the component's life: it outlives document changes, so a late answer for an
+  // older document is recognised and dropped.
+  useEffect(() => {
+    const frame = new ContentFrame(window.location.origin, {
+      decide: (url) => latest.current.onShouldNavigate(url),
+      onLoadFailed: (failure) => latest.current.onLoadFailed(failure),
+      onLoaded: (url) => latest.current.onLoaded?.(url),
+      // Keys pressed in the document stay in its frame: Escape is handed on to the app's own handlers.
+      onEscape: () =>
+        frameRef.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+      show: setShown,
+    });
+    controller.current = frame;
+    const onMessage = (event: MessageEvent) => frame.receive(event, frameRef.current?.contentWindow);
+    window.addEventListener('message', onMessage);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      frame.stop();
+    };
+  }, []);
+
+  useEffect(() => {
+    void controller.current?.open(new URL(assetUri(assetPath), window.location.href).href);
+  }, [assetPath]);
 
   return (
     <View style={styles.fill}>
-      {/* A new document gets a new iframe: changing the src of a shown one would add a browser
-          history entry. */}
-      <iframe
-        key={src}
-        ref={connect}
-        src={src}
-        title={accessibilityLabel}
-        tabIndex={0}
-        sandbox={FRAME_SANDBOX}
-        allow={FRAME_ALLOW}
-        style={frameStyle}
-      />
+      {/* A new document gets a new iframe: navigating a shown one would add a browser history entry. */}
+      {shown ? (
+        <iframe
+          key={shown.serial}
+          ref={frameRef}
+          src={shown.kind === 'address' ? shown.url : undefined}
+          srcDoc={shown.kind === 'prepared' ? shown.html : undefined}
+          title={accessibilityLabel}
+          tabIndex={0}
+          sandbox={FRAME_SANDBOX}
+          allow={FRAME_ALLOW}
+          referrerPolicy="same-origin"
+          onLoad={() => controller.current?.frameLoaded(shown.serial)}
+          style={frameStyle}
+        />
+      ) : null}
     </View>
   );
 }

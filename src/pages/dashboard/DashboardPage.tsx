@@ -16,7 +16,13 @@ import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
 import { barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
-import { DashboardSearchResultsPanel, SearchHost, usePageSearch, useSearchResults } from '../search';
+import {
+  DashboardSearchResultsPanel,
+  SearchHost,
+  usePageSearch,
+  useSearchMode,
+  useSearchResults,
+} from '../search';
 import { TileView } from './TileView';
 
 /**
@@ -40,7 +46,8 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const { navigation } = useServices();
-  const { results, onSearchTextChanged } = usePageSearch();
+  const { mode, results, onSearchTextChanged } = usePageSearch();
+  const searchOpen = useSearchMode(mode).kind === 'open';
   const showResults = useSearchResults(results).kind === 'results';
   const tiles = page.tileList();
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
@@ -76,7 +83,11 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     [navigation, navigator],
   );
   const renderTile = useCallback(
-    ({ item }: { item: DashboardTile }) => <TileView tile={item} onOpen={openTile} />,
+    ({ item }: { item: DashboardTile }) => (
+      <View role="listitem">
+        <TileView tile={item} onOpen={openTile} />
+      </View>
+    ),
     [openTile],
   );
 
@@ -106,8 +117,9 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
     <View style={styles.body}>
-      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
-      <Animated.View style={[styles.header, { transform: [{ translateY: showResults ? 0 : translateY }] }]}>
+      <Animated.View
+        style={[styles.header, { transform: [{ translateY: showResults || searchOpen ? 0 : translateY }] }]}
+      >
         <TopBar
           title={page.title}
           actions={page.actions}
@@ -117,11 +129,12 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
           onSearchTextChanged={onSearchTextChanged}
         />
       </Animated.View>
+      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
 });

@@ -55,7 +55,8 @@ export const TileView = memo(function TileView({
           <View style={styles.spacer} />
           {tile.showSubtitle ? (
             <Text style={toNativeTextStyle(tile.subtitleStyle ?? styleOfSlot(theme.textTheme, 7))}>
-              {tile.subtitle}
+              {/* An empty subtitle still takes its line: the tile is two lines high. */}
+              {tile.subtitle === '' ? '\u00A0' : tile.subtitle}
             </Text>
           ) : null}
         </View>

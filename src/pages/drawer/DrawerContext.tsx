@@ -1,7 +1,17 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useBackHandler } from '../../platform';
+import { focusFirstIn, rememberFocus, useBackHandler, useEdgeDrag, useEscapeKey } from '../../platform';
 
 export interface DrawerControl {
   readonly isOpen: boolean;
@@ -28,7 +38,17 @@ export function DrawerHost({
   children: ReactNode;
 }) {
   const [isOpen, setOpen] = useState(false);
-  const open = useCallback(() => setOpen(true), []);
+  // On the web the panel is built while it opens, shows or closes; a closed drawer is nowhere: not
+  // in the tab order, not in the accessibility tree. Phones drag it open by hand, so there it stays
+  // built and is hidden from screen readers while closed.
+  const [built, setBuilt] = useState(Platform.OS !== 'web');
+  const panel = useRef<View>(null);
+  const giveFocusBack = useRef<(() => void) | undefined>(undefined);
+  const open = useCallback(() => {
+    giveFocusBack.current ??= rememberFocus();
+    setBuilt(true);
+    setOpen(true);
+  }, []);
   const close = useCallback(() => setOpen(false), []);
   const control = useMemo(() => ({ isOpen, open, close }), [isOpen, open, close]);
   const closeOnBack = useCallback(() => {
@@ -36,6 +56,22 @@ export function DrawerHost({
     return true;
   }, []);
   useBackHandler(isOpen, closeOnBack);
+  useEscapeKey(isOpen, close);
+  useEdgeDrag(!isOpen, open);
+
+  // Opening moves the focus into the panel; closing gives it back to where it was (the menu button).
+  useEffect(() => {
+    if (isOpen) {
+      focusFirstIn(panel.current, '[role="menuitem"]');
+    } else {
+      giveFocusBack.current?.();
+      giveFocusBack.current = undefined;
+    }
+  }, [isOpen]);
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    if (closing && Platform.OS === 'web') setBuilt(false);
+  }, []);
+
   return (
     <DrawerContext.Provider value={control}>
       <Drawer
@@ -47,7 +83,19 @@ export function DrawerHost({
         swipeEdgeWidth={32}
         overlayAccessibilityLabel="Close navigation menu"
         drawerStyle={{ elevation: 16 }}
-        renderDrawerContent={renderDrawer}
+        onTransitionEnd={onTransitionEnd}
+        renderDrawerContent={() =>
+          built || isOpen ? (
+            <View
+              ref={panel}
+              style={{ flex: 1 }}
+              accessibilityElementsHidden={!isOpen}
+              importantForAccessibility={isOpen ? 'auto' : 'no-hide-descendants'}
+            >
+              {renderDrawer()}
+            </View>
+          ) : null
+        }
       >
         {children}
       </Drawer>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ import { usePageTheme } from '../PageThemeContext';
 import { hasSearchablePages, SearchBar, useOptionalPageSearch } from '../search';
 import { CONTROL_ICONS } from './icons';
 import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
+
+/** The margin around a toolbar button's box (the toolkit's icon button). */
+const LEADING_MARGIN = 6;
 
 export function glyph(icon: IconGlyph, colour: Colour, opacity = 1) {
   return function Glyph({ size }: { size: number }) {
@@ -54,6 +57,8 @@ export function TopBar({
   const { buttons, menu } = splitActions(actions);
   const runAction = (action: PageAction) => navigator.push(action.route);
   const { leadingIcon, actionIcon } = look;
+  // Every action icon of the bar in one size: the page actions' own, else the bar style's.
+  const actionSize = actions[0]?.iconSize ?? actionIcon.size;
   const searchable = onSearchTextChanged !== undefined && search !== undefined;
   // Back closes an open search bar first; only a closed one lets the page go.
   const back = () => {
@@ -93,13 +98,14 @@ export function TopBar({
         <Appbar.Content
           title={title}
           titleStyle={[styles.title, toNativeTextStyle(look.title)]}
-          style={{ marginLeft: leading === 'none' ? 16 : 8 }}
+          // 16 between the leading button (its box has a margin of 6) and the title.
+          style={[styles.titleBox, { marginLeft: leading === 'none' ? 16 : 16 - LEADING_MARGIN }]}
         />
         {searchable && hasSearchablePages(config) ? (
           <Appbar.Action
             containerColor="transparent"
             icon={glyph(CONTROL_ICONS.search, actionIcon.colour, actionIcon.opacity)}
-            size={actionIcon.size}
+            size={actionSize}
             accessibilityLabel="Search"
             onPress={() => search.mode.open()}
           />
@@ -109,7 +115,7 @@ export function TopBar({
             containerColor="transparent"
             key={`${action.id}-${index}`}
             icon={glyph(action.icon, actionIcon.colour, actionIcon.opacity)}
-            size={action.iconSize}
+            size={actionSize}
             accessibilityLabel={action.menuLabel}
             onPress={() => runAction(action)}
           />
@@ -123,6 +129,7 @@ export function TopBar({
               <Appbar.Action
                 containerColor="transparent"
                 icon={glyph(CONTROL_ICONS.more, actionIcon.colour, actionIcon.opacity)}
+                size={actionSize}
                 accessibilityLabel="More options"
                 onPress={() => setMenuOpen(true)}
               />
@@ -143,12 +150,10 @@ export function TopBar({
         ) : null}
       </Animated.View>
       {searchable ? (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
-          pointerEvents="box-none"
-        >
+        // Only the toolbar's contents fade as the bar scrolls away; the search bar is drawn whole.
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <SearchBar onSearchTextChanged={onSearchTextChanged} height={TOOLBAR_HEIGHT} />
-        </Animated.View>
+        </View>
       ) : null}
     </Appbar.Header>
   );
@@ -156,5 +161,6 @@ export function TopBar({
 
 const styles = StyleSheet.create({
   title: { fontSize: 20 },
+  titleBox: { paddingHorizontal: 0 },
   contents: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { toCssColour, withOpacity } from '../../appearance';
+import { styleOfSlot, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import { CONTROL_ICONS } from '../frame/icons';
 import { useAppConfig } from '../../shell/context';
@@ -43,6 +43,7 @@ export function SearchBar({
   const theme = usePageTheme();
   const { width } = useWindowDimensions();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
   // The closed state whose closing animation has run to its end: from then on nothing is drawn.
   const [gone, setGone] = useState<SearchModeState>(state);
@@ -100,7 +101,14 @@ export function SearchBar({
       pointerEvents={isOpen ? 'auto' : 'none'}
       aria-hidden={!isOpen}
     >
-      <View style={[styles.bar, { width, height, borderBottomColor: iconColour }]} accessibilityRole="search">
+      <View
+        style={[
+          styles.bar,
+          { width, height, borderBottomColor: iconColour },
+          focused ? styles.barFocused : null,
+        ]}
+        accessibilityRole="search"
+      >
         <BarButton
           icon={CONTROL_ICONS.searchBarLeading}
           colour={iconColour}
@@ -117,7 +125,13 @@ export function SearchBar({
           autoCapitalize="none"
           multiline={false}
           accessibilityLabel={strings.search}
-          style={[styles.field, { color: toCssColour(theme.colourScheme.onSurface) }]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            toNativeTextStyle(styleOfSlot(theme.textTheme, 9)),
+            styles.field,
+            { color: toCssColour(theme.colourScheme.onSurface) },
+          ]}
         />
         <BarButton
           icon={CONTROL_ICONS.searchBarTrailing}
@@ -169,7 +183,9 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
     borderBottomWidth: 0.3,
   },
-  // The bar itself shows where the typing goes: no focus outline of the browser's around the field.
+  // While the field has the focus, the bar's bottom line thickens in the page colour: the bar's
+  // own focus indicator, in place of the browser's outline around the field.
+  barFocused: { borderBottomWidth: 2 },
   field: {
     flex: 1,
     alignSelf: 'stretch',

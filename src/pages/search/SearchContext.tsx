@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { useBackHandler } from '../../platform';
+import { useBackHandler, useEscapeKey } from '../../platform';
 import { useAppConfig } from '../../shell/context';
 import { onSearchTextChanged } from './onSearchTextChanged';
 import { SearchModeController, type SearchModeState } from './SearchModeController';
@@ -55,6 +55,8 @@ export function SearchHost({ children }: { children: ReactNode }) {
     return true;
   }, [search]);
   useBackHandler(isOpen && onScreen, closeOnBack);
+  const close = useCallback(() => search.mode.close(), [search]);
+  useEscapeKey(isOpen && onScreen, close);
 
   return <PageSearchContext.Provider value={search}>{children}</PageSearchContext.Provider>;
 }

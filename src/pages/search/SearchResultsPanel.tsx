@@ -65,7 +65,11 @@ function ResultsPanel({
     [mode, navigation, navigator],
   );
   const renderRow = useCallback(
-    ({ item }: { item: PageConfig }) => <ResultRow page={item} onOpen={open} />,
+    ({ item }: { item: PageConfig }) => (
+      <View role="listitem">
+        <ResultRow page={item} onOpen={open} />
+      </View>
+    ),
     [open],
   );
   const onScroll = onScrolledUnder

@@ -1,0 +1,82 @@
+// The app's side of the content iframe, without React: which document it shows, the messages it
+// believes, and the decision every navigation of the document goes through.
+
+import type { LoadFailure, NavigationDecision } from '../WebContent.types';
+import { type FetchDocument, type FrameDocument, isLoadFailure, loadFrameDocument } from './frameDocument';
+import { readBridgeMessage } from './messages';
+
+/**
+ * The iframe's sandbox: scripts, forms, dialogs, downloads, but no `allow-same-origin` (the document
+ * gets an opaque origin: no reach into the app's page, storage or code), no popups and no navigation
+ * of the app's page.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-modals allow-downloads allow-pointer-lock allow-presentation';
+
+/** Features the iframe's documents may use: media plays without a tap, video may go full screen. */
+export const FRAME_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
+
+/** A document for the iframe, numbered: each one gets an iframe of its own (no history entries). */
+export type ShownDocument = FrameDocument & { readonly serial: number };
+
+export interface ContentFrameCallbacks {
+  decide: (url: string) => NavigationDecision;
+  onLoadFailed: (failure: LoadFailure) => void;
+  onLoaded: (url: string) => void;
+  /** The iframe is to show `document` from now on. */
+  show: (document: ShownDocument) => void;
+  /** Escape was pressed inside the document. */
+  onEscape?: () => void;
+}
+
+export class ContentFrame {
+  private serial = 0;
+  private shown: ShownDocument | undefined;
+  private loadedSerial = -1;
+  private stopped = false;
+
+  constructor(
+    private readonly appOrigin: string,
+    private readonly callbacks: ContentFrameCallbacks,
+    private readonly fetchDocument?: FetchDocument,
+  ) {}
+
+  /** Shows the document at `url` (absolute) in place of the current one. */
+  async open(url: string): Promise<void> {
+    const serial = ++this.serial;
+    const result = await loadFrameDocument(url, this.appOrigin, this.fetchDocument);
+    if (this.stopped || serial !== this.serial) return; // a later opening took over
+    if (isLoadFailure(result)) {
+      this.callbacks.onLoadFailed(result);
+      return;
+    }
+    this.shown = { ...result, serial };
+    this.callbacks.show(this.shown);
+  }
+
+  /** The iframe of `serial` fired its load event. Only its first one is the document we gave it. */
+  frameLoaded(serial: number): void {
+    if (this.stopped || this.shown?.serial !== serial || this.loadedSerial === serial) return;
+    this.loadedSerial = serial;
+    this.callbacks.onLoaded(this.shown.url);
+  }
+
+  /**
+   * A message reached the app's window. Believed only when it comes from the window of the iframe
+   * that shows our current document, and has a bridge message's shape.
+   */
+  receive(event: MessageEvent, frameWindow: Window | null | undefined): void {
+    if (this.stopped || frameWindow == null || event.source !== frameWindow) return;
+    const message = readBridgeMessage(event.data);
+    if (message === undefined) return;
+    if (message.kind === 'key') {
+      this.callbacks.onEscape?.();
+      return;
+    }
+    if (this.callbacks.decide(message.url) === 'allow') void this.open(message.url);
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+}

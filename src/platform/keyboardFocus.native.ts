@@ -1,0 +1,9 @@
+// Phones move focus for screen readers themselves and have no Escape key: nothing to do here.
+
+export function rememberFocus(): () => void {
+  return () => undefined;
+}
+
+export function focusFirstIn(_container: unknown, _selector: string): void {}
+
+export function useEscapeKey(_active: boolean, _handler: () => void): void {}
