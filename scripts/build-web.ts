@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { precompress } from './lib/compression';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
 
@@ -80,6 +81,8 @@ function main(): number {
   }
 
   finishIndexHtml(dist, appDir);
+  // Last, so that every file is compressed as it is served.
+  console.log(`Compressed ${precompress(dist).length} files of ${out}/ (.br and .gz beside each)`);
   return 0;
 }
 
