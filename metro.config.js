@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withWebWeight } = require('./scripts/lib/metroWebWeight');
+
 const config = getDefaultConfig(__dirname);
 const appDir = path.resolve(__dirname, process.env.APP?.trim() || 'apps/quorvane');
 const hash = crypto.createHash('sha256').update(appDir);
@@ -20,4 +22,4 @@ const settings = Object.keys(process.env)
 hash.update(settings.join('\n'));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
-module.exports = config;
+module.exports = withWebWeight(config);
