@@ -2,6 +2,7 @@ declare module 'subset-font' {
   interface SubsetOptions {
     targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2';
     noLayoutClosure?: boolean;
+    noHinting?: boolean;
     preserveNameIds?: number[];
   }
   /** The font cut down to the glyphs of `text`, in `targetFormat`. */

@@ -85,10 +85,10 @@ async function codePointsOf(face: string): Promise<Set<number>> {
 describe('the web build fonts', () => {
   it('cuts the text faces to the runtime texts and the definition characters', async () => {
     const lato = await codePointsOf('Lato_700Bold');
-    for (const char of 'AZaz09"é…Œ') expect(lato).toContain(char.codePointAt(0));
-    expect(lato).not.toContain('ž'.codePointAt(0)); // in the full face, in no text of the app
+    for (const char of 'AZaz09"’…Œ') expect(lato).toContain(char.codePointAt(0));
+    for (const char of 'žÆ') expect(lato).not.toContain(char.codePointAt(0)); // in the full face, in no text of the app
     const written = faces.find((f) => f.face === 'Lato_700Bold')!;
-    expect(written.bytes).toBeLessThan(written.originalBytes / 3);
+    expect(written.bytes).toBeLessThan(written.originalBytes / 5);
   });
 
   it('keeps only the glyphs the app draws in the icon fonts', async () => {

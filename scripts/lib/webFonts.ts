@@ -1,6 +1,6 @@
 // The web build's fonts, per app: each shipped face cut down to what this app can draw with it
-// and written as WOFF2 under a content-hashed name. Text faces keep printable ASCII, Latin-1,
-// common punctuation and every character of the definition's texts; icon fonts keep only the
+// and written as WOFF2 under a content-hashed name, without hinting. Text faces keep printable
+// ASCII, common punctuation and every character of the definition's texts; icon fonts keep only the
 // glyphs the definition and the runtime's own controls draw. index.html declares the faces
 // (`#app-fonts`) and preloads those the first screen draws; the app waits for those alone and
 // loads the others when the page is idle (src/appearance/useBundledFonts.ts).
@@ -34,12 +34,14 @@ export const FACE_FILES: Readonly<Record<string, string>> = {
 
 export const ICON_FAMILIES: ReadonlySet<string> = new Set(['MaterialIcons', 'FontAwesome5', 'FontAwesome5_Solid']);
 
-/** What the runtime writes itself, beyond the definition: its labels, numbers, punctuation. */
+/**
+ * What the runtime writes itself, beyond the definition: its labels, numbers and punctuation.
+ * Other characters (a search text typed in another script) draw in the browser's fallback font.
+ */
 const RUNTIME_TEXT = (() => {
   let text = '';
   for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
-  for (let c = 0xa0; c <= 0xff; c++) text += String.fromCharCode(c);
-  return text + '‘’‚“”„–—…•·′″‹›€™\u2009\u202f';
+  return text + '\u00a0‘’‚“”„–—…•·′″‹›«»©®°€™\u2009\u202f';
 })();
 
 /** Every text of the definition (its JSON's strings), for the text faces. */
@@ -123,6 +125,8 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
       targetFormat: 'woff2',
       // Icon fonts are drawn by code point: their ligatures (icon names) are not needed.
       ...(isIcon ? { noLayoutClosure: true } : {}),
+      // No TrueType hinting: phone browsers do not apply it, and it is some 40 % of a text face.
+      noHinting: true,
     });
     const hash = createHash('md5').update(woff2).digest('hex');
     const name = `${face}.${hash}.woff2`;
