@@ -16,7 +16,16 @@
 // Then, on a started page without throttling: a tap on a tile until its page's <h1> shows, the
 // app against a link click of the static page.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -250,9 +259,10 @@ export async function coldPhoneLoad(browser: Browser, url: string): Promise<Cold
       throw new Error(`${url}: a load without its marks (${JSON.stringify(watched.marks)})`);
     await watched.page.waitForTimeout(500); // the protocol's events of the responses arrive
     // The static page has navigated away: its first document counted the taps.
-    const taps = await watched.page
-      .evaluate('window.__benchTaps ?? 1')
-      .then((count) => Number(count) || 1, () => 1);
+    const taps = await watched.page.evaluate('window.__benchTaps ?? 1').then(
+      (count) => Number(count) || 1,
+      () => 1,
+    );
     return { tile: tile - origin, text: text - origin, bytes: watched.bytesUntil(text), taps };
   } finally {
     await watched.context.close();
@@ -423,7 +433,7 @@ export function phoneTable({ phone, heapGrowthPercent, searchP95, searchWorstRun
       judged(bytesApp <= 300 * 1024),
     ],
     [
-      'tile tap to the page\'s HTML on a started page (not throttled)',
+      "tile tap to the page's HTML on a started page (not throttled)",
       `${tapStatic.toFixed(0)} ms (link click)`,
       `${tapApp.toFixed(0)} ms`,
       ratio(tapApp, tapStatic),

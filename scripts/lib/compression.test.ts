@@ -84,7 +84,9 @@ describe('precompress', () => {
     expect(brotliDecompressSync(readFileSync(path.join(root, BUNDLE_NAME + '.br'))).toString()).toBe(BUNDLE);
     expect(gunzipSync(readFileSync(path.join(root, 'index.html.gz'))).toString()).toBe(SHELL);
     expect(() => readFileSync(path.join(root, 'tiny.js.gz'))).toThrow();
-    expect(() => readFileSync(path.join(root, 'assets/Lato.0123456789abcdef0123456789abcdef.woff2.br'))).toThrow();
+    expect(() =>
+      readFileSync(path.join(root, 'assets/Lato.0123456789abcdef0123456789abcdef.woff2.br')),
+    ).toThrow();
   });
 });
 

@@ -11,7 +11,11 @@ declare module 'subset-font' {
 
 declare module 'fontverter' {
   /** `font` converted to `format` (WOFF2 input is decoded). */
-  export function convert(font: Buffer, format: 'truetype' | 'woff' | 'woff2', from?: string): Promise<Buffer>;
+  export function convert(
+    font: Buffer,
+    format: 'truetype' | 'woff' | 'woff2',
+    from?: string,
+  ): Promise<Buffer>;
   const fontverter: { convert: typeof convert };
   export default fontverter;
 }

@@ -34,7 +34,10 @@ function mappedCodePoints(ttf: Buffer): Set<number> {
         const delta = ttf.readInt16BE(deltas + s * 2);
         const offset = ttf.readUInt16BE(offsets + s * 2);
         for (let c = start; c <= end && c !== 0xffff; c++) {
-          const glyph = offset === 0 ? (c + delta) & 0xffff : ttf.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
+          const glyph =
+            offset === 0
+              ? (c + delta) & 0xffff
+              : ttf.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
           if (glyph !== 0) points.add(c);
         }
       }
@@ -109,11 +112,22 @@ describe('the web build fonts', () => {
     addFontsToIndexHtml(dist, faces);
     const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
     const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded.sort()).toEqual(faces.filter((f) => first.has(f.face)).map((f) => f.url).sort());
+    expect(preloaded.sort()).toEqual(
+      faces
+        .filter((f) => first.has(f.face))
+        .map((f) => f.url)
+        .sort(),
+    );
     const declared = [...html.matchAll(/font-family:"([^"]+)";src:url\("([^"]+)"\)/g)].map((m) => m[1]);
     expect(declared.sort()).toEqual(faces.map((f) => f.face).sort());
-    expect(html).toContain(`data-first="${faces.filter((f) => f.first).map((f) => f.face).join(',')}"`);
+    expect(html).toContain(
+      `data-first="${faces
+        .filter((f) => f.first)
+        .map((f) => f.face)
+        .join(',')}"`,
+    );
     // Hashed names: a year in caches, a new name with new contents.
-    for (const face of faces) expect(face.url).toMatch(new RegExp(`^/assets/fonts/${face.face}\\.[0-9a-f]{32}\\.woff2$`));
+    for (const face of faces)
+      expect(face.url).toMatch(new RegExp(`^/assets/fonts/${face.face}\\.[0-9a-f]{32}\\.woff2$`));
   });
 });

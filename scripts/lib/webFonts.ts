@@ -32,7 +32,11 @@ export const FACE_FILES: Readonly<Record<string, string>> = {
   FontAwesome5_Solid: `${VECTOR_ICONS}/FontAwesome5_Solid.ttf`,
 };
 
-export const ICON_FAMILIES: ReadonlySet<string> = new Set(['MaterialIcons', 'FontAwesome5', 'FontAwesome5_Solid']);
+export const ICON_FAMILIES: ReadonlySet<string> = new Set([
+  'MaterialIcons',
+  'FontAwesome5',
+  'FontAwesome5_Solid',
+]);
 
 /**
  * What the runtime writes itself, beyond the definition: its labels, numbers and punctuation.
@@ -84,7 +88,8 @@ export function firstScreenFaces(config: AppConfig): Set<string> {
   for (const ref of dashboard?.kind === 'dashboard' ? dashboard.tiles : []) {
     const tile = config.lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
     if (!tile) continue;
-    for (const style of [tile.titleStyle, tile.subtitleStyle]) if (style?.fontFamily) faces.add(style.fontFamily);
+    for (const style of [tile.titleStyle, tile.subtitleStyle])
+      if (style?.fontFamily) faces.add(style.fontFamily);
     if (tile.iconView) faces.add(tile.iconView.icon.family);
   }
   return faces;

@@ -19,10 +19,11 @@ export function readFontPlan(doc: Document | undefined = globalThis.document): F
   return { first: list('data-first'), idle: list('data-idle') };
 }
 
-const loadFace = (face: string) => document.fonts.load(`16px "${face}"`).then(
-  () => undefined,
-  () => undefined, // a face that fails draws in the fallback font; the app goes on
-);
+const loadFace = (face: string) =>
+  document.fonts.load(`16px "${face}"`).then(
+    () => undefined,
+    () => undefined, // a face that fails draws in the fallback font; the app goes on
+  );
 
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
@@ -34,7 +35,9 @@ let ready: Promise<void> | undefined;
 /** Loads the first screen's faces (once per page), then the rest when idle. */
 export function loadFonts(plan: FontPlan | undefined = readFontPlan()): Promise<void> {
   ready ??= plan
-    ? Promise.all(plan.first.map(loadFace)).then(() => whenIdle(() => void Promise.all(plan.idle.map(loadFace))))
+    ? Promise.all(plan.first.map(loadFace)).then(() =>
+        whenIdle(() => void Promise.all(plan.idle.map(loadFace))),
+      )
     : loadShippedFonts().catch(() => undefined);
   return ready;
 }

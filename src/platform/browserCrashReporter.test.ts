@@ -85,7 +85,10 @@ describe('the browser crash reporter', () => {
     listener();
     await reporter.ready();
     expect(calls.filter(([name]) => name === 'addBreadcrumb')).toEqual([
-      ['addBreadcrumb', { category: 'navigation', type: 'navigation', data: { from: '/dashboard', to: '/custompage' } }],
+      [
+        'addBreadcrumb',
+        { category: 'navigation', type: 'navigation', data: { from: '/dashboard', to: '/custompage' } },
+      ],
     ]);
   });
 });
