@@ -54,7 +54,10 @@ export const PHONE = {
  * tap on watches for the page's <h1> in an iframe (the app).
  */
 const MARKS = `(() => {
-  const mark = (name) => window.__benchMark(name, performance.timeOrigin + performance.now());
+  const mark = (name) => {
+    if (name === 'text') window.__benchTextShown = true;
+    window.__benchMark(name, performance.timeOrigin + performance.now());
+  };
   if (location.pathname.startsWith('/downloaded_assets/')) {
     const check = () => {
       const heading = document.querySelector('h1');
@@ -104,7 +107,7 @@ const MARKS = `(() => {
     // A tap the page loses is tapped again a second later, as a person would; the time lost counts.
     const tap = () => {
       const tile = document.querySelector(${JSON.stringify(TILE_SELECTOR)});
-      if (!tile || !tile.isConnected) return;
+      if (!tile || !tile.isConnected || window.__benchTextShown) return;
       window.__benchTap(tile);
       setTimeout(tap, 1000);
     };

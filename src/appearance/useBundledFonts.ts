@@ -4,8 +4,6 @@
 // Without those declarations (the development server) the full shipped files are loaded.
 import { useEffect, useState } from 'react';
 
-import { loadShippedFonts } from './loadShippedFonts.adapter';
-
 export interface FontPlan {
   readonly first: readonly string[];
   readonly idle: readonly string[];
@@ -38,7 +36,9 @@ export function loadFonts(plan: FontPlan | undefined = readFontPlan()): Promise<
     ? Promise.all(plan.first.map(loadFace)).then(() =>
         whenIdle(() => void Promise.all(plan.idle.map(loadFace))),
       )
-    : loadShippedFonts().catch(() => undefined);
+    : import('./loadShippedFonts.adapter')
+        .then(({ loadShippedFonts }) => loadShippedFonts())
+        .catch(() => undefined);
   return ready;
 }
 
