@@ -358,10 +358,41 @@ async function tapBench(browser: Browser, url: string): Promise<TapResult> {
 
 export interface HeapPoint {
   used: number;
+  /** Of `used`, what V8's compiled code (bytecode, machine code and their metadata) takes. */
+  code: number;
   embedder: number;
   documents: number;
   nodes: number;
   listeners: number;
+}
+
+/**
+ * The bytes of the heap's compiled code, from a heap snapshot: the nodes of type "code" (V8's
+ * bytecode arrays, optimised machine code, feedback vectors), which grow as functions get hot and
+ * are tiered up, whether or not anything the app holds grows.
+ */
+async function compiledCodeBytes(cdp: import('playwright-core').CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (typeNames[snapshot.nodes[i + typeAt] as number] === 'code')
+      code += snapshot.nodes[i + sizeAt] as number;
+  }
+  return code;
 }
 
 async function heapAfterGc(page: Page): Promise<HeapPoint> {
@@ -373,6 +404,7 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
       usedSize: number;
       embedderHeapUsedSize?: number;
     };
+    const code = await compiledCodeBytes(cdp);
     const counters = (await cdp.send('Memory.getDOMCounters')) as {
       documents: number;
       nodes: number;
@@ -380,6 +412,7 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
     };
     return {
       used: usage.usedSize,
+      code,
       embedder: usage.embedderHeapUsedSize ?? NaN,
       documents: counters.documents,
       nodes: counters.nodes,
@@ -502,6 +535,7 @@ function heapReport(result: HeapResult): string {
     name,
     mib(point.used),
     growthOf(point.used, result.first.used),
+    `${mib(point.used - point.code)} (${growthOf(point.used - point.code, result.first.used - result.first.code)})`,
     Number.isNaN(point.embedder) ? '-' : mib(point.embedder),
     String(point.documents),
     String(point.nodes),
@@ -509,7 +543,16 @@ function heapReport(result: HeapResult): string {
   ];
   const growth = (result.last.used / result.first.used - 1) * 100;
   const rows = [
-    ['after forced GC', 'JS heap used', 'growth', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
+    [
+      'after forced GC',
+      'JS heap used',
+      'growth',
+      'without compiled code',
+      'DOM heap used',
+      'documents',
+      'DOM nodes',
+      'JS listeners',
+    ],
     row('1 open + back', result.first),
     row(`${result.titles} open + back (every tile)`, result.round),
     row(`${HEAP_CYCLES + 1} open + back`, result.last),

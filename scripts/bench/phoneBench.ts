@@ -388,6 +388,8 @@ export async function runPhoneBench(sample: BenchApp): Promise<PhoneFigures> {
 export interface TableInput {
   phone: PhoneFigures;
   heapGrowthPercent: number;
+  /** The same without V8's compiled code. */
+  heapObjectsGrowthPercent: number;
   searchP95: number;
   searchWorstRunP95: number;
   android: AndroidBundle;
@@ -398,7 +400,15 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const judged = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const lost = (runs: readonly ColdLoad[]) => runs.filter((run) => run.taps > 1).length;
 
-export function phoneTable({ phone, heapGrowthPercent, searchP95, searchWorstRunP95, android }: TableInput) {
+export function phoneTable({
+  phone,
+  heapGrowthPercent,
+  heapObjectsGrowthPercent,
+  searchP95,
+  searchWorstRunP95,
+  android,
+}: TableInput) {
+  const signed = (pct: number) => `${pct >= 0 ? '+' : ''}${pct.toFixed(1)} %`;
   const of = (runs: ColdLoad[], key: keyof ColdLoad) => median(runs.map((run) => run[key]));
   const tileStatic = of(phone.static, 'tile');
   const tileApp = of(phone.app, 'tile');
@@ -446,7 +456,7 @@ export function phoneTable({ phone, heapGrowthPercent, searchP95, searchWorstRun
     [
       'JS heap after 51 page openings vs after the first',
       '-',
-      `${heapGrowthPercent >= 0 ? '+' : ''}${heapGrowthPercent.toFixed(1)} %`,
+      `${signed(heapGrowthPercent)} (without compiled code ${signed(heapObjectsGrowthPercent)})`,
       '',
       '≤ +10 %',
       judged(heapGrowthPercent <= 10),

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     phoneTable({
       phone,
       heapGrowthPercent: (last.used / first.used - 1) * 100,
+      heapObjectsGrowthPercent: ((last.used - last.code) / (first.used - first.code) - 1) * 100,
       searchP95: search.p95,
       searchWorstRunP95: search.worstRunP95,
       android,
