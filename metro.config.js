@@ -6,6 +6,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withWebWeight } = require('./scripts/lib/metroWebWeight');
+
 const config = getDefaultConfig(__dirname);
 const appDir = path.resolve(__dirname, process.env.APP?.trim() || 'apps/quorvane');
 const hash = crypto.createHash('sha256').update(appDir);
@@ -46,4 +48,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
 
-module.exports = config;
+module.exports = withWebWeight(config);

@@ -7,14 +7,23 @@ test('opens on the dashboard, titled with the quoted app name, drawn in the ship
 }) => {
   const fonts: string[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('.ttf')) fonts.push(new URL(request.url()).pathname);
+    if (/\.(ttf|otf|woff2?)$/.test(new URL(request.url()).pathname))
+      fonts.push(new URL(request.url()).pathname);
   });
   await openApp(page);
   await expect(page.getByText('Dashboard', { exact: true }).first()).toBeVisible();
   await expect(page).toHaveTitle('"Quorvane"');
-  expect(await page.evaluate(() => document.fonts.check('16px Roboto_300Light'))).toBe(true);
+  // The dashboard's faces are there with its first frame; the others follow when the page is idle.
+  expect(await page.evaluate(() => document.fonts.check('20px Lato_700Bold'))).toBe(true);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1000);
+      return page.evaluate(() => document.fonts.check('16px Roboto_300Light'));
+    })
+    .toBe(true);
   expect(fonts.length).toBeGreaterThan(0);
-  expect(fonts.every((font) => font.startsWith('/assets/'))).toBe(true);
+  // The build's own subsets, never the full TrueType files.
+  expect(fonts.every((font) => /^\/assets\/fonts\/\w+\.[0-9a-f]{32}\.woff2$/.test(font))).toBe(true);
   expect(blockedRequests).toEqual([]);
 });
 

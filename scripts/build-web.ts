@@ -10,8 +10,10 @@ import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
 import { errorPageFor } from './lib/errorPage';
 import { addWebAppShell } from './lib/webAppShell';
+import { precompress } from './lib/compression';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
+import { buildWebFonts } from './lib/webFonts';
 
 const repoRoot = process.cwd();
 
@@ -39,7 +41,7 @@ function shown(file: string): string {
   return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const dist = path.resolve(repoRoot, outputDir(process.argv.slice(2)));
   // expo export empties its output folder first: never one that holds the repository.
   const above = path.relative(dist, repoRoot);
@@ -82,12 +84,22 @@ function main(): number {
 
   finishIndexHtml(dist, appDir);
   addWebAppShell(dist, appDir, checked.definition);
+  const faces = await buildWebFonts(dist, appDir);
+  const fontKib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  for (const face of faces)
+    console.log(
+      `Font ${face.face}: ${fontKib(face.originalBytes)} TTF -> ${fontKib(face.bytes)} WOFF2` +
+        (face.first ? ' (first screen, preloaded)' : ' (loaded when idle)'),
+    );
+  // Last, so that every file is compressed as it is served.
+  console.log(`Compressed ${precompress(dist).length} files of ${out}/ (.br and .gz beside each)`);
   return 0;
 }
 
-try {
-  process.exitCode = main();
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-}
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  },
+);

@@ -37,7 +37,7 @@ import { type StaticServer, startStaticServer } from '../lib/staticServer';
 import { median, percentile, table } from './stats';
 
 const repoRoot = process.cwd();
-const WORK_DIR = path.join(repoRoot, 'node_modules/.cache/bench-web');
+export const WORK_DIR = path.join(repoRoot, 'node_modules/.cache/bench-web');
 const SAMPLE_APP = path.join(repoRoot, 'apps/quorvane');
 /** The builder service the apps ping (the sample app's build.env names this one). */
 const BUILDER_ORIGIN = new URL(process.env.BUILDER_SERVICE_URL?.trim() || 'https://builder.example').origin;
@@ -49,13 +49,13 @@ const TAP_TILE = 'Green Tea';
 const VIEWPORT = { width: 412, height: 860 };
 
 /** What the in-page scripts look for. */
-const TILE_SELECTOR = '[role="list"][aria-label="Dashboard"] [role="button"]';
+export const TILE_SELECTOR = '[role="list"][aria-label="Dashboard"] [role="button"]';
 
 const TARGET_LOAD_RATIO = 1.3;
 const TARGET_TAP_MS = 150;
 const TARGET_HEAP_GROWTH = 10;
 
-interface BenchApp {
+export interface BenchApp {
   label: string;
   pages: number;
   appDir: string;
@@ -91,7 +91,7 @@ function forBench(appDir: string, zeroDelay: boolean): void {
   writeFileSync(file, JSON.stringify(definition, null, 2) + '\n');
 }
 
-function writeSampleCopy(dir: string): void {
+export function writeSampleCopy(dir: string): void {
   cpSync(SAMPLE_APP, dir, { recursive: true, dereference: true });
 }
 
@@ -116,7 +116,7 @@ function buildWeb(app: BenchApp): void {
   progress(`built ${relative(app.webDir)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }
 
-function prepareApp(
+export function prepareApp(
   name: string,
   label: string,
   pages: number,
@@ -182,7 +182,7 @@ async function answerOutside(route: Route): Promise<void> {
   else await route.fulfill({ status: 200, headers, contentType: 'application/json', body: '{}' });
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   // A new context starts with an empty HTTP cache and code cache: every load in it is cold.
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   await context.route((url) => !isLocal(url), answerOutside);
@@ -197,7 +197,7 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
  * start) as soon as a dashboard tile is in the document, laid out with a size, not hidden and not
  * covered (the point in its middle hits it).
  */
-const WATCH_FOR_TILES = `(() => {
+export const WATCH_FOR_TILES = `(() => {
   const selector = ${JSON.stringify(TILE_SELECTOR)};
   let waitingForFrame = false;
   const check = () => {
@@ -281,7 +281,7 @@ interface LoadPhases {
 }
 
 /** Resolves when the page stamped its tiles; rejects on an uncaught error or after `timeout` ms. */
-async function waitForTiles(page: Page, timeout: number): Promise<void> {
+export async function waitForTiles(page: Page, timeout: number): Promise<void> {
   let onError: ((error: Error) => void) | undefined;
   const failed = new Promise<never>((_, reject) => {
     onError = (error) => reject(new Error(`the app threw: ${error.message}`));
@@ -362,12 +362,43 @@ async function tapBench(browser: Browser, url: string): Promise<TapResult> {
 // ---------------------------------------------------------------------------------------------
 // Heap
 
-interface HeapPoint {
+export interface HeapPoint {
   used: number;
+  /** Of `used`, what V8's compiled code (bytecode, machine code and their metadata) takes. */
+  code: number;
   embedder: number;
   documents: number;
   nodes: number;
   listeners: number;
+}
+
+/**
+ * The bytes of the heap's compiled code, from a heap snapshot: the nodes of type "code" (V8's
+ * bytecode arrays, optimised machine code, feedback vectors), which grow as functions get hot and
+ * are tiered up, whether or not anything the app holds grows.
+ */
+async function compiledCodeBytes(cdp: import('playwright-core').CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (typeNames[snapshot.nodes[i + typeAt] as number] === 'code')
+      code += snapshot.nodes[i + sizeAt] as number;
+  }
+  return code;
 }
 
 async function heapAfterGc(page: Page): Promise<HeapPoint> {
@@ -379,6 +410,7 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
       usedSize: number;
       embedderHeapUsedSize?: number;
     };
+    const code = await compiledCodeBytes(cdp);
     const counters = (await cdp.send('Memory.getDOMCounters')) as {
       documents: number;
       nodes: number;
@@ -386,6 +418,7 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
     };
     return {
       used: usage.usedSize,
+      code,
       embedder: usage.embedderHeapUsedSize ?? NaN,
       documents: counters.documents,
       nodes: counters.nodes,
@@ -406,7 +439,7 @@ async function openAndClose(page: Page, title: string): Promise<void> {
   await backToDashboard(page);
 }
 
-interface HeapResult {
+export interface HeapResult {
   first: HeapPoint;
   /** Once every tile in the round was opened. */
   round: HeapPoint;
@@ -414,7 +447,7 @@ interface HeapResult {
   titles: number;
 }
 
-async function heapBench(browser: Browser, url: string): Promise<HeapResult> {
+export async function heapBench(browser: Browser, url: string): Promise<HeapResult> {
   const { context, page } = await openDashboard(browser, url);
   try {
     const titles = (
@@ -508,6 +541,7 @@ function heapReport(result: HeapResult): string {
     name,
     mib(point.used),
     growthOf(point.used, result.first.used),
+    `${mib(point.used - point.code)} (${growthOf(point.used - point.code, result.first.used - result.first.code)})`,
     Number.isNaN(point.embedder) ? '-' : mib(point.embedder),
     String(point.documents),
     String(point.nodes),
@@ -515,7 +549,16 @@ function heapReport(result: HeapResult): string {
   ];
   const growth = (result.last.used / result.first.used - 1) * 100;
   const rows = [
-    ['after forced GC', 'JS heap used', 'growth', 'DOM heap used', 'documents', 'DOM nodes', 'JS listeners'],
+    [
+      'after forced GC',
+      'JS heap used',
+      'growth',
+      'without compiled code',
+      'DOM heap used',
+      'documents',
+      'DOM nodes',
+      'JS listeners',
+    ],
     row('1 open + back', result.first),
     row(`${result.titles} open + back (every tile)`, result.round),
     row(`${HEAP_CYCLES + 1} open + back`, result.last),
@@ -544,7 +587,9 @@ function startupError(app: BenchApp, error: unknown, zeroSplash: boolean): Error
   return new Error(lines.join('\n'));
 }
 
-export async function runBrowserBench(args: readonly string[] = process.argv.slice(2)): Promise<string> {
+export async function runBrowserBench(
+  args: readonly string[] = process.argv.slice(2),
+): Promise<{ report: string; heap: HeapResult }> {
   const options = { reuse: args.includes('--reuse'), zeroSplash: args.includes('--zero-splash') };
   const started = performance.now();
   mkdirSync(WORK_DIR, { recursive: true });
@@ -583,7 +628,7 @@ export async function runBrowserBench(args: readonly string[] = process.argv.sli
     const builds = [sample, large].map(
       ({ app, built }) => `${relative(app.webDir)} (${built ? 'built' : 'reused'})`,
     );
-    return [
+    const report = [
       `Browser: ${browser.version()} (${executablePath}), viewport ${VIEWPORT.width}×${VIEWPORT.height}, ` +
         `splash ${options.zeroSplash ? 'at 0 ms delay' : 'null'}`,
       `Builds: ${builds.join(', ')}`,
@@ -596,6 +641,7 @@ export async function runBrowserBench(args: readonly string[] = process.argv.sli
       '',
       `browser benchmarks took ${((performance.now() - started) / 1000).toFixed(0)} s`,
     ].join('\n');
+    return { report, heap };
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -10,7 +10,9 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export function runBundleSize(dist = path.resolve('dist')): string {
   const dir = path.join(dist, '_expo/static/js/web');
   const files = readdirSync(dir).filter((name) => name.endsWith('.js'));
-  const rows: string[][] = [['file', 'raw', 'gzip']];
+  // The script index.html loads; the others are chunks fetched when first needed.
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const rows: string[][] = [['file', 'raw', 'gzip', '']];
   let raw = 0;
   let gz = 0;
   for (const name of files) {
@@ -18,8 +20,8 @@ export function runBundleSize(dist = path.resolve('dist')): string {
     const zipped = gzipSync(bytes, { level: 6 }).length;
     raw += statSync(path.join(dir, name)).size;
     gz += zipped;
-    rows.push([name, kib(bytes.length), kib(zipped)]);
+    rows.push([name, kib(bytes.length), kib(zipped), html.includes(name) ? 'loaded by index.html' : 'chunk']);
   }
-  rows.push(['total', kib(raw), kib(gz)]);
+  rows.push(['total', kib(raw), kib(gz), '']);
   return 'Web build JavaScript (dist/_expo/static/js/web)\n' + table(rows);
 }

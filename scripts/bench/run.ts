@@ -4,8 +4,9 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { runBrowserBench } from './browserBench';
+import { prepareApp, runBrowserBench, writeSampleCopy } from './browserBench';
 import { runBundleSize } from './bundleSize';
+import { androidBundle, phoneTable, runPhoneBench } from './phoneBench';
 import { runConfigBench } from './configBench';
 import { runSearchBench } from './searchBench';
 import { runSplashBench } from './splashBench';
@@ -20,14 +21,35 @@ async function main(): Promise<void> {
   console.log(`node ${process.version}, ${new Date().toISOString()}\n`);
   console.log(runConfigBench());
   console.log();
-  console.log(runSearchBench());
+  const search = runSearchBench();
+  console.log(search.report);
   console.log();
   ensureWebBuild();
   console.log(runBundleSize());
   console.log();
   console.log(await runSplashBench());
   console.log();
-  console.log(await runBrowserBench());
+  const browser = await runBrowserBench();
+  console.log(browser.report);
+  console.log();
+  // The sample's bench build, just made (or reused) by the browser benchmarks.
+  const { app: sample } = prepareApp('sample', 'sample', 16, writeSampleCopy, {
+    reuse: true,
+    zeroSplash: process.argv.includes('--zero-splash'),
+  });
+  const phone = await runPhoneBench(sample);
+  const android = androidBundle(process.argv.includes('--reuse'));
+  const { first, last } = browser.heap;
+  console.log(
+    phoneTable({
+      phone,
+      heapGrowthPercent: (last.used / first.used - 1) * 100,
+      heapObjectsGrowthPercent: ((last.used - last.code) / (first.used - first.code) - 1) * 100,
+      searchP95: search.p95,
+      searchWorstRunP95: search.worstRunP95,
+      android,
+    }),
+  );
 }
 
 main().catch((error: unknown) => {

@@ -18,8 +18,8 @@ const SETTINGS = {
 const PAGES = 10_000;
 const RUNS = 20;
 const WARM_UP_RUNS = 3;
-/** The frame budget the per-keystroke 95th percentile is held to. */
-const TARGET_P95_MS = 16;
+/** The per-keystroke 95th percentile, in every run: well inside a frame, with room for drawing. */
+const TARGET_P95_MS = 12;
 
 const WORDS = [
   'green', 'black', 'white', 'oolong', 'pu-erh', 'herbal', 'jasmine', 'sencha', 'matcha', 'gyokuro',
@@ -88,13 +88,21 @@ function configs(definition: AppDefinition): () => AppConfig {
   return () => createCompiledAppConfig(source());
 }
 
-export function runSearchBench(): string {
+export interface SearchFigures {
+  report: string;
+  /** p95 per keystroke over all runs, and the highest p95 of a single run. */
+  p95: number;
+  worstRunP95: number;
+}
+
+export function runSearchBench(): SearchFigures {
   const freshConfig = configs(definitionWithKeywords(PAGES));
   const keystrokes = typingSequence();
 
   const indexTimes: number[] = [];
   const short: number[] = [];
   const long: number[] = [];
+  const perRun: number[][] = [];
   let texts = 0;
   let found = 0;
   for (let run = 0; run < WARM_UP_RUNS + RUNS; run++) {
@@ -104,11 +112,14 @@ export function runSearchBench(): string {
     texts = searchIndexOf(config.pages).texts.length;
     const indexMs = performance.now() - indexStart;
     if (run >= WARM_UP_RUNS) indexTimes.push(indexMs);
+    const thisRun: number[] = [];
+    if (run >= WARM_UP_RUNS) perRun.push(thisRun);
     for (const text of keystrokes) {
       const start = performance.now();
       found += matchPages(text, config).length;
       const elapsed = performance.now() - start;
       if (run < WARM_UP_RUNS) continue;
+      thisRun.push(elapsed);
       (text.length > 32 ? long : short).push(elapsed);
     }
   }
@@ -123,7 +134,8 @@ export function runSearchBench(): string {
     formatMs(Math.max(...times)),
   ];
   const p95 = percentile(all, 95);
-  return (
+  const worstRunP95 = Math.max(...perRun.map((times) => percentile(times, 95)));
+  const report =
     `Page search: matchPages per keystroke, ${PAGES} pages with keywords, ${texts} distinct ` +
     `searchable texts, ${keystrokes.length} keystrokes x ${RUNS} runs (node)\n` +
     table([
@@ -133,6 +145,7 @@ export function runSearchBench(): string {
       row('all', all),
     ]) +
     `\nindex, built once per app: median ${formatMs(median(indexTimes))}` +
-    `\np95 per keystroke ${formatMs(p95)}: ${p95 <= TARGET_P95_MS ? 'within' : 'OVER'} the ${TARGET_P95_MS} ms target`
-  );
+    `\np95 per keystroke ${formatMs(p95)} (highest of one run ${formatMs(worstRunP95)}): ` +
+    `${worstRunP95 <= TARGET_P95_MS ? 'within' : 'OVER'} the ${TARGET_P95_MS} ms target`;
+  return { report, p95, worstRunP95 };
 }

@@ -1,8 +1,18 @@
 import { createReadStream, type Stats } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import {
+  acceptedEncodings,
+  cacheControlFor,
+  compress,
+  type Encoding,
+  ENCODING_SUFFIX,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+} from './compression';
 
 export interface StaticServerOptions {
   /** Folder to serve (usually `dist/`). */
@@ -40,6 +50,7 @@ const MIME_TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function contentTypeFor(file: string): string {
@@ -58,7 +69,7 @@ async function statFile(file: string): Promise<Stats | undefined> {
   }
 }
 
-type Resolution = { file: string; stats: Stats } | { status: 400 | 403 | 404 };
+type Resolution = { file: string; stats: Stats; shell: boolean } | { status: 400 | 403 | 404 };
 
 /** Maps a request path onto a file under `root`, never outside it. */
 async function resolveRequest(root: string, realRoot: string, rawPath: string): Promise<Resolution> {
@@ -74,6 +85,7 @@ async function resolveRequest(root: string, realRoot: string, rawPath: string): 
   if (!isInside(root, target)) return { status: 403 };
 
   let file = target;
+  let shell = false;
   let stats = await statFile(file);
   if (stats?.isDirectory()) {
     file = path.join(target, 'index.html');
@@ -84,6 +96,7 @@ async function resolveRequest(root: string, realRoot: string, rawPath: string): 
     const lastSegment = decoded.split('/').pop() ?? '';
     if (path.posix.extname(lastSegment) !== '') return { status: 404 };
     file = path.join(root, 'index.html');
+    shell = true;
     stats = await statFile(file);
     if (!stats?.isFile()) return { status: 404 };
   }
@@ -91,7 +104,42 @@ async function resolveRequest(root: string, realRoot: string, rawPath: string): 
   // A symlink inside the folder must not lead out of it either.
   const real = await realpath(file).catch(() => undefined);
   if (!real || !isInside(realRoot, real)) return { status: 403 };
-  return { file, stats };
+  return { file, stats, shell };
+}
+
+interface Body {
+  /** The file to stream, or the bytes compressed in memory. */
+  source: string | Buffer;
+  size: number;
+  encoding?: Encoding;
+}
+
+/**
+ * What to send for `file`: its precompressed twin of the best accepted encoding when there is one
+ * no older than the file, else (for a compressible file) the file gzipped here once and kept in
+ * memory, else the file itself.
+ */
+async function bodyFor(
+  file: string,
+  stats: Stats,
+  acceptEncoding: string | undefined,
+  memory: Map<string, { mtimeMs: number; bytes: Buffer }>,
+): Promise<Body> {
+  if (!isCompressible(file) || stats.size < MIN_COMPRESS_BYTES) return { source: file, size: stats.size };
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const encoding of accepted) {
+    const twin = file + ENCODING_SUFFIX[encoding];
+    const twinStats = await statFile(twin);
+    if (twinStats?.isFile() && twinStats.mtimeMs >= stats.mtimeMs)
+      return { source: twin, size: twinStats.size, encoding };
+  }
+  if (!accepted.includes('gzip')) return { source: file, size: stats.size };
+  let cached = memory.get(file);
+  if (!cached || cached.mtimeMs !== stats.mtimeMs) {
+    cached = { mtimeMs: stats.mtimeMs, bytes: compress(await readFile(file), 'gzip') };
+    memory.set(file, cached);
+  }
+  return { source: cached.bytes, size: cached.bytes.length, encoding: 'gzip' };
 }
 
 function sendStatus(res: http.ServerResponse, status: number, method: string | undefined): void {
@@ -113,6 +161,7 @@ export async function startStaticServer({
   const rootStats = await statFile(absoluteRoot);
   if (!rootStats?.isDirectory()) throw new Error(`Cannot serve ${absoluteRoot}: not a folder`);
   const realRoot = await realpath(absoluteRoot);
+  const compressed = new Map<string, { mtimeMs: number; bytes: Buffer }>();
 
   const server = http.createServer((req, res) => {
     void (async () => {
@@ -127,16 +176,24 @@ export async function startStaticServer({
         sendStatus(res, resolved.status, req.method);
         return;
       }
+      const body = await bodyFor(resolved.file, resolved.stats, req.headers['accept-encoding'], compressed);
       res.writeHead(200, {
         'Content-Type': contentTypeFor(resolved.file),
-        'Content-Length': resolved.stats.size,
-        'Cache-Control': 'no-cache',
+        'Content-Length': body.size,
+        // The app shell answers every client-side route: never cached as if it were that route.
+        'Cache-Control': resolved.shell ? 'no-cache' : cacheControlFor(rawPath),
+        ...(isCompressible(resolved.file) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(body.encoding ? { 'Content-Encoding': body.encoding } : {}),
       });
       if (req.method === 'HEAD') {
         res.end();
         return;
       }
-      const stream = createReadStream(resolved.file);
+      if (typeof body.source !== 'string') {
+        res.end(body.source);
+        return;
+      }
+      const stream = createReadStream(body.source);
       stream.on('error', () => res.destroy());
       stream.pipe(res);
     })().catch(() => {

@@ -1,23 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { type Colour, toCssColour } from './colour';
+import { glyphCodePoint, type IconGlyph } from './glyphCodePoint';
 
-export interface IconGlyph {
-  readonly codePoint: number;
-  readonly family: string;
-}
-
-/**
- * Code points of the generated configuration that the shipped Material Icons font numbers
- * otherwise: the About icon is drawn as the font's "info outline".
- */
-const MATERIAL_ICONS_RENUMBERED: Readonly<Record<number, number>> = { 0xe7da: 0xe88f };
-
-export function glyphCodePoint(icon: IconGlyph): number {
-  return icon.family === 'MaterialIcons'
-    ? (MATERIAL_ICONS_RENUMBERED[icon.codePoint] ?? icon.codePoint)
-    : icon.codePoint;
-}
+export { glyphCodePoint, type IconGlyph };
 
 /** An icon font glyph by its code point; decorative, so screen readers skip it. */
 export function CodePointIcon({

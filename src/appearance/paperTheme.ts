@@ -1,4 +1,6 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import type { MD2Theme } from 'react-native-paper';
+// The theme from its own module: Paper's index would bring every one of its components.
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
 import { toCssColour, withOpacity } from './colour';
 import { BUNDLED_FACES } from './resolveFont';

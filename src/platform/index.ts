@@ -1,5 +1,5 @@
 export { consoleLog } from './consoleLog';
-export { devicePermissions } from './permissions.adapter';
+export { devicePermissions } from './permissions';
 export type {
   AdEvent,
   AdEventKind,
@@ -39,7 +39,7 @@ export { installErrorZone } from './errorZone';
 export { fetchHttp } from './fetchHttp';
 export { launchScreen } from './launchScreen';
 export { asyncStoragePreferences } from './preferences.adapter';
-export { sentryCrashReporter } from './sentryCrashReporter.adapter';
+export { sentryCrashReporter } from './sentryCrashReporter';
 export { mathRandom, systemClock, timerScheduler } from './systemClock';
 export { systemBars } from './systemBars';
 export { deviceInfo } from './deviceInfo.adapter';

@@ -1,2 +1,3 @@
-// The rate prompt's host view; it needs the UI toolkit, so it is kept apart from ./index.
+// The rate prompt's host views; they need the UI toolkit, so they are kept apart from ./index.
+export { LazyRatePromptHost } from './LazyRatePromptHost';
 export { RatePromptHost } from './RatePromptHost';

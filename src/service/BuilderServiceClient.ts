@@ -11,7 +11,6 @@ import type {
   Cancellable,
 } from '../platform';
 import { decodeBody } from './decodeBody';
-import { eventMessage, signEvent } from './signEvent';
 import { SingleListenerChannel, type Subscription } from './SingleListenerChannel';
 
 /** What the client tunes on the ad manager: the minimum time between two interstitials. */
@@ -180,6 +179,8 @@ export class BuilderServiceClient {
     try {
       const t = String(Math.floor(clock.now()));
       const { appId, signingKey } = this.#settings;
+      // The keyed hash is fetched with the first report: the app's start never waits for it.
+      const { eventMessage, signEvent } = await import('./signEvent');
       const signature = signEvent(eventMessage(appId, t, 'admob', 'i'), signingKey);
       const pairs: [string, string][] = [
         ['_v', '3'],

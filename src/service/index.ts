@@ -8,5 +8,4 @@ export {
   type ServiceClientPorts,
 } from './BuilderServiceClient';
 export { charsetOf, decodeBody } from './decodeBody';
-export { eventMessage, signEvent } from './signEvent';
 export { SingleListenerChannel, type Subscription } from './SingleListenerChannel';

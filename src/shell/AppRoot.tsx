@@ -8,7 +8,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { SPLASH_ROUTE } from '../config';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +16,8 @@ import { CodePointIcon, toPaperTheme, useBundledFonts } from '../appearance/pape
 import type { AppConfig, PageConfig } from '../config';
 import { PAPER_ICON_NAMES, PageView } from '../pages';
 import { AppConfigProvider, useAppConfig } from './AppConfigContext';
-import { RatePromptHost } from '../rating/view';
+import { GestureRoot } from './GestureRoot';
+import { LazyRatePromptHost } from '../rating/view';
 import { routeTable } from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { useBrowserHistory } from './useBrowserHistory';
@@ -68,7 +68,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
 
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <AppConfigProvider config={config}>
           <ServicesProvider services={services}>
@@ -103,7 +103,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
                 </Stack.Navigator>
               </NavigationContainer>
               {services.ratePrompt ? (
-                <RatePromptHost
+                <LazyRatePromptHost
                   prompt={services.ratePrompt}
                   strings={config.strings}
                   background={toCssColour(config.theme.dialogBackgroundColour)}
@@ -113,7 +113,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
           </ServicesProvider>
         </AppConfigProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

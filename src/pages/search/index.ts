@@ -1,7 +1,8 @@
-// The face of the page search: controllers, matcher and views.
+// The face of the page search: controllers and views. The matcher (matchPages.ts) is not part of
+// it: the search handler fetches it with the first search, so no page waits for it to be drawn.
 export { FocusNode, type Focusable } from './FocusNode';
-export { hasSearchablePages, matchPages, SearchIndex, searchIndexOf } from './matchPages';
-export { onSearchTextChanged } from './onSearchTextChanged';
+export { hasSearchablePages } from './hasSearchablePages';
+export { loadMatcher, onSearchTextChanged } from './onSearchTextChanged';
 export { SearchBar } from './SearchBar';
 export {
   type PageSearch,

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+import { dashboardTiles, openApp } from './helpers';
+
+/** The paths of the scripts and fonts the page fetches, in order. */
+function watchFetches(page: import('@playwright/test').Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (/\.(js|ttf|woff2?)$/.test(pathname)) fetched.push(pathname);
+  });
+  return fetched;
+}
+
+test('the dashboard needs one script and the preloaded fonts; the rest comes when it is used', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const bundle = /<script src="([^"]+)"/.exec(html)?.[1];
+  const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map((m) => m[1]);
+  expect(bundle).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
+  expect(preloaded.length).toBeGreaterThan(0);
+
+  const fetched = watchFetches(page);
+  await openApp(page);
+  const scripts = () => fetched.filter((file) => file.endsWith('.js'));
+  // The bundle, and the signing code, fetched when the hand-over's interstitial opened and was
+  // reported; no crash-reporting SDK (no DSN), no matcher, no About page, no rate dialog.
+  expect(scripts()).toEqual([
+    bundle,
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/signEvent-[0-9a-f]{32}\.js$/),
+  ]);
+  for (const font of preloaded) expect(fetched).toContain(font);
+  expect(fetched.filter((file) => /MaterialCommunityIcons|\.ttf$/.test(file))).toEqual([]);
+
+  // The About page: its own script, fetched when it is opened.
+  await page.getByRole('button', { name: 'About' }).first().click();
+  await expect(page.getByText('VERSION 1.1.1 / 1.4.0')).toBeVisible();
+  await expect.poll(() => scripts().length).toBe(3);
+  expect(scripts()[2]).toMatch(/^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/);
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(dashboardTiles(page).first()).toBeVisible();
+});

@@ -1,0 +1,133 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import fontverter from 'fontverter';
+
+import { buildAppConfig } from '../../src/config/AppConfig';
+import { checkAppFolder } from './appFolder';
+import { addFontsToIndexHtml, firstScreenFaces, writeWebFonts, type WrittenFace } from './webFonts';
+
+/** The code points a TrueType font maps (its cmap's format 4 and 12 subtables). */
+function mappedCodePoints(ttf: Buffer): Set<number> {
+  const tables = ttf.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (ttf.toString('latin1', record, record + 4) === 'cmap') cmap = ttf.readUInt32BE(record + 8);
+  }
+  if (cmap < 0) throw new Error('no cmap table');
+  const points = new Set<number>();
+  const subtables = ttf.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const at = cmap + ttf.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = ttf.readUInt16BE(at);
+    if (format === 4) {
+      const segments = ttf.readUInt16BE(at + 6) / 2;
+      const ends = at + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const end = ttf.readUInt16BE(ends + s * 2);
+        const start = ttf.readUInt16BE(starts + s * 2);
+        const delta = ttf.readInt16BE(deltas + s * 2);
+        const offset = ttf.readUInt16BE(offsets + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph =
+            offset === 0
+              ? (c + delta) & 0xffff
+              : ttf.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2);
+          if (glyph !== 0) points.add(c);
+        }
+      }
+    } else if (format === 12) {
+      const groups = ttf.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g++) {
+        const start = ttf.readUInt32BE(at + 16 + g * 12);
+        const end = ttf.readUInt32BE(at + 20 + g * 12);
+        for (let c = start; c <= end; c++) points.add(c);
+      }
+    }
+  }
+  return points;
+}
+
+const SAMPLE = path.resolve('apps/quorvane');
+
+let dist: string;
+let faces: WrittenFace[];
+let first: Set<string>;
+let definitionIcons: { codePoint: string; family: string }[];
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-'));
+  const folder = checkAppFolder(SAMPLE);
+  if (!folder.ok) throw new Error('the sample app is not valid');
+  // A page title with a character outside Latin-1 (in the full face), which only the definition brings.
+  const definition = structuredClone(folder.definition);
+  const page = definition.pages.find((p) => p.kind === 'content');
+  if (!page) throw new Error('the sample app has no content page');
+  page.title = 'Œuvres';
+  const config = buildAppConfig(definition, folder.settings, { platform: 'web' });
+  definitionIcons = definition.pages.map((p) => p.icon);
+  first = firstScreenFaces(config);
+  faces = await writeWebFonts(dist, { definition, config });
+}, 60_000);
+
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+async function codePointsOf(face: string): Promise<Set<number>> {
+  const written = faces.find((f) => f.face === face);
+  if (!written) throw new Error(`${face} was not written`);
+  const woff2 = readFileSync(path.join(dist, written.url));
+  expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
+  return mappedCodePoints(await fontverter.convert(woff2, 'truetype'));
+}
+
+describe('the web build fonts', () => {
+  it('cuts the text faces to the runtime texts and the definition characters', async () => {
+    const lato = await codePointsOf('Lato_700Bold');
+    for (const char of 'AZaz09"’…Œ') expect(lato).toContain(char.codePointAt(0));
+    for (const char of 'žÆ') expect(lato).not.toContain(char.codePointAt(0)); // in the full face, in no text of the app
+    const written = faces.find((f) => f.face === 'Lato_700Bold')!;
+    expect(written.bytes).toBeLessThan(written.originalBytes / 5);
+  });
+
+  it('keeps only the glyphs the app draws in the icon fonts', async () => {
+    const drawn = new Set(
+      definitionIcons.filter((icon) => icon.family === 'FontAwesome5').map((icon) => Number(icon.codePoint)),
+    );
+    expect(drawn.size).toBeGreaterThan(0);
+    expect(await codePointsOf('FontAwesome5')).toEqual(drawn);
+    const material = await codePointsOf('MaterialIcons');
+    // The controls (menu, back, more, close, search) and the About icon as the font numbers it.
+    for (const c of [0xe5d2, 0xe5c4, 0xe5d4, 0xe5cd, 0xe8b6, 0xe88f]) expect(material).toContain(c);
+    expect(material.size).toBeLessThan(10);
+  });
+
+  it('preloads only the faces the dashboard draws', () => {
+    expect([...first].sort()).toEqual(['FontAwesome5', 'Lato_700Bold', 'MaterialIcons']);
+    writeFileSync(path.join(dist, 'index.html'), '<html><head><title>t</title></head><body></body></html>');
+    addFontsToIndexHtml(dist, faces);
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.sort()).toEqual(
+      faces
+        .filter((f) => first.has(f.face))
+        .map((f) => f.url)
+        .sort(),
+    );
+    const declared = [...html.matchAll(/font-family:"([^"]+)";src:url\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(declared.sort()).toEqual(faces.map((f) => f.face).sort());
+    expect(html).toContain(
+      `data-first="${faces
+        .filter((f) => f.first)
+        .map((f) => f.face)
+        .join(',')}"`,
+    );
+    // Hashed names: a year in caches, a new name with new contents.
+    for (const face of faces)
+      expect(face.url).toMatch(new RegExp(`^/assets/fonts/${face.face}\\.[0-9a-f]{32}\\.woff2$`));
+  });
+});

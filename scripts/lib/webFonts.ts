@@ -1,0 +1,200 @@
+// The web build's fonts, per app: each shipped face cut down to what this app can draw with it
+// and written as WOFF2 under a content-hashed name, without hinting. Text faces keep printable
+// ASCII, common punctuation and every character of the definition's texts; icon fonts keep only the
+// glyphs the definition and the runtime's own controls draw. index.html declares the faces
+// (`#app-fonts`) and preloads those the first screen draws; the app waits for those alone and
+// loads the others when the page is idle (src/appearance/useBundledFonts.ts).
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { glyphCodePoint } from '../../src/appearance/glyphCodePoint';
+import type { AppConfig } from '../../src/config';
+import { ABOUT_ICON, buildAppConfig } from '../../src/config/AppConfig';
+import type { AppDefinition } from '../../src/config/definitionSchema';
+import { CONTROL_ICONS } from '../../src/pages/frame/icons';
+import { checkAppFolder } from './appFolder';
+
+const VECTOR_ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+
+/** The shipped faces' files (the same ones the native builds bundle), by the names the app draws with. */
+export const FACE_FILES: Readonly<Record<string, string>> = {
+  Roboto_300Light: '@expo-google-fonts/roboto/300Light/Roboto_300Light.ttf',
+  Roboto_400Regular: '@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf',
+  Roboto_500Medium: '@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf',
+  Roboto_700Bold: '@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf',
+  Lato_400Regular: '@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf',
+  Lato_700Bold: '@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf',
+  MaterialIcons: `${VECTOR_ICONS}/MaterialIcons.ttf`,
+  FontAwesome5: `${VECTOR_ICONS}/FontAwesome5_Regular.ttf`,
+  FontAwesome5_Solid: `${VECTOR_ICONS}/FontAwesome5_Solid.ttf`,
+};
+
+export const ICON_FAMILIES: ReadonlySet<string> = new Set([
+  'MaterialIcons',
+  'FontAwesome5',
+  'FontAwesome5_Solid',
+]);
+
+/**
+ * What the runtime writes itself, beyond the definition: its labels, numbers and punctuation.
+ * Other characters (a search text typed in another script) draw in the browser's fallback font.
+ */
+const RUNTIME_TEXT = (() => {
+  let text = '';
+  for (let c = 0x20; c <= 0x7e; c++) text += String.fromCharCode(c);
+  return text + '\u00a0‘’‚“”„–—…•·′″‹›«»©®°€™\u2009\u202f';
+})();
+
+/** Every text of the definition (its JSON's strings), for the text faces. */
+export function definitionText(definition: unknown): string {
+  const chars = new Set<string>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') for (const char of value) chars.add(char);
+    else if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  walk(definition);
+  return [...chars].join('');
+}
+
+/** The glyphs each icon family must keep: the pages' icons and the runtime's own controls. */
+export function iconGlyphs(config: AppConfig): Map<string, Set<number>> {
+  const glyphs = new Map<string, Set<number>>();
+  const add = (icon: { codePoint: number; family: string }) => {
+    const set = glyphs.get(icon.family) ?? new Set<number>();
+    set.add(glyphCodePoint(icon));
+    glyphs.set(icon.family, set);
+  };
+  for (const entry of config.pages.entries) {
+    add(entry.page.icon);
+    for (const action of entry.page.actions) add(action.icon);
+  }
+  add(ABOUT_ICON);
+  for (const icon of Object.values(CONTROL_ICONS)) add(icon);
+  return glyphs;
+}
+
+/**
+ * The faces the first screen draws: the dashboard's tile texts and icons, its top bar title
+ * (the tiles' face in the generated themes) and the controls' icon font. With a splash the first
+ * screen is the static splash, which draws no text, and the dashboard follows seconds later.
+ */
+export function firstScreenFaces(config: AppConfig): Set<string> {
+  const faces = new Set<string>(['MaterialIcons']);
+  const dashboard = config.lookup(config.homeRoute)?.page;
+  for (const ref of dashboard?.kind === 'dashboard' ? dashboard.tiles : []) {
+    const tile = config.lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
+    if (!tile) continue;
+    for (const style of [tile.titleStyle, tile.subtitleStyle])
+      if (style?.fontFamily) faces.add(style.fontFamily);
+    if (tile.iconView) faces.add(tile.iconView.icon.family);
+  }
+  return faces;
+}
+
+export interface WrittenFace {
+  face: string;
+  /** Path from the site root, e.g. `/assets/fonts/Lato_700Bold.<hash>.woff2`. */
+  url: string;
+  bytes: number;
+  originalBytes: number;
+  first: boolean;
+}
+
+export interface FontPlanInput {
+  definition: AppDefinition;
+  config: AppConfig;
+  /** Resolves a package path (`@expo-google-fonts/...`) to its file. */
+  resolve?: (request: string) => string;
+}
+
+/** Subsets the faces into `distDir/assets/fonts/` and returns what was written. */
+export async function writeWebFonts(distDir: string, input: FontPlanInput): Promise<WrittenFace[]> {
+  const resolve = input.resolve ?? ((request: string) => require.resolve(request));
+  const text = RUNTIME_TEXT + definitionText(input.definition);
+  const glyphs = iconGlyphs(input.config);
+  const first = firstScreenFaces(input.config);
+  const outDir = path.join(distDir, 'assets', 'fonts');
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const written: WrittenFace[] = [];
+  for (const [face, request] of Object.entries(FACE_FILES)) {
+    const isIcon = ICON_FAMILIES.has(face);
+    const keep = isIcon ? [...(glyphs.get(face) ?? [])] : undefined;
+    if (keep && keep.length === 0) continue; // an icon font the app never draws
+    const original = readFileSync(resolve(request));
+    const woff2 = await subsetFont(original, keep ? String.fromCodePoint(...keep) : text, {
+      targetFormat: 'woff2',
+      // Icon fonts are drawn by code point: their ligatures (icon names) are not needed.
+      ...(isIcon ? { noLayoutClosure: true } : {}),
+      // No TrueType hinting: phone browsers do not apply it, and it is some 40 % of a text face.
+      noHinting: true,
+    });
+    const hash = createHash('md5').update(woff2).digest('hex');
+    const name = `${face}.${hash}.woff2`;
+    writeFileSync(path.join(outDir, name), woff2);
+    written.push({
+      face,
+      url: `/assets/fonts/${name}`,
+      bytes: woff2.length,
+      originalBytes: original.length,
+      first: first.has(face),
+    });
+  }
+  return written;
+}
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The markup for index.html's head: a preload link for each first-screen face and the
+ * declarations of all faces, with the first-screen and idle lists for the app.
+ */
+export function fontMarkup(faces: readonly WrittenFace[]): string {
+  const preload = faces
+    .filter((face) => face.first)
+    .map((face) => `<link rel="preload" href="${attr(face.url)}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  // block: a face is awaited rather than drawn in a fallback first (icon code points would show
+  // as boxes); the app itself waits only for the preloaded ones.
+  const rules = faces
+    .map(
+      (face) =>
+        `@font-face{font-family:"${face.face}";src:url("${face.url}") format("woff2");font-display:block}`,
+    )
+    .join('\n');
+  const list = (first: boolean) =>
+    faces
+      .filter((face) => face.first === first)
+      .map((face) => face.face)
+      .join(',');
+  return (
+    preload +
+    `<style id="app-fonts" data-first="${attr(list(true))}" data-idle="${attr(list(false))}">\n${rules}\n</style>`
+  );
+}
+
+/** Puts the font markup into `distDir/index.html`, before its `</head>` (once). */
+export function addFontsToIndexHtml(distDir: string, faces: readonly WrittenFace[]): void {
+  const file = path.join(distDir, 'index.html');
+  const page = readFileSync(file, 'utf8');
+  if (page.includes('id="app-fonts"')) return;
+  if (!page.includes('</head>')) throw new Error(`${file}: no </head> to put the fonts in`);
+  writeFileSync(file, page.replace('</head>', `${fontMarkup(faces)}</head>`));
+}
+
+/**
+ * The fonts step of the web build for the app in `appDir`: subsets into `distDir` and the markup
+ * in its index.html. Returns the faces written.
+ */
+export async function buildWebFonts(distDir: string, appDir: string): Promise<WrittenFace[]> {
+  const folder = checkAppFolder(appDir);
+  if (!folder.ok) throw new Error(`${appDir}: not a valid app (npm run app:validate -- ${appDir})`);
+  const config = buildAppConfig(folder.definition, folder.settings, { platform: 'web' });
+  const faces = await writeWebFonts(distDir, { definition: folder.definition, config });
+  addFontsToIndexHtml(distDir, faces);
+  return faces;
+}

@@ -1,0 +1,66 @@
+// Fonts in the browser. The web build declares the app's faces in index.html (`#app-fonts`,
+// subsets made for this app) and preloads those its first screen draws; the app waits for these
+// alone and asks for the others when the page is idle, so none of them holds the first frame.
+// Without those declarations (the development server) the full shipped files are loaded.
+import { useEffect, useState } from 'react';
+
+export interface FontPlan {
+  readonly first: readonly string[];
+  readonly idle: readonly string[];
+}
+
+/** The faces index.html declares, first-screen and idle, or undefined when it declares none. */
+export function readFontPlan(doc: Document | undefined = globalThis.document): FontPlan | undefined {
+  const element = doc?.getElementById('app-fonts');
+  if (!element) return undefined;
+  const list = (name: string) => (element.getAttribute(name) ?? '').split(',').filter(Boolean);
+  return { first: list('data-first'), idle: list('data-idle') };
+}
+
+const loadFace = (face: string) =>
+  document.fonts.load(`16px "${face}"`).then(
+    () => undefined,
+    () => undefined, // a face that fails draws in the fallback font; the app goes on
+  );
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+}
+
+let ready: Promise<void> | undefined;
+
+/** Loads the first screen's faces (once per page), then the rest when idle. */
+export function loadFonts(plan: FontPlan | undefined = readFontPlan()): Promise<void> {
+  ready ??= plan
+    ? Promise.all(plan.first.map(loadFace)).then(() =>
+        whenIdle(() => void Promise.all(plan.idle.map(loadFace))),
+      )
+    : import('./loadShippedFonts.adapter')
+        .then(({ loadShippedFonts }) => loadShippedFonts())
+        .catch(() => undefined);
+  return ready;
+}
+
+/** Whether every first-screen face of `plan` is loaded already (no frame needs to wait). */
+function firstFacesLoaded(plan: FontPlan | undefined): boolean {
+  if (!plan || typeof document === 'undefined' || !document.fonts) return false;
+  const loaded = new Set<string>();
+  document.fonts.forEach((font) => {
+    if (font.status === 'loaded') loaded.add(font.family.replace(/"/g, ''));
+  });
+  return plan.first.every((face) => loaded.has(face));
+}
+
+/** True once the first screen's faces are there (or failed, and the fallback draws). */
+export function useBundledFonts(): boolean {
+  const [loaded, setLoaded] = useState(() => firstFacesLoaded(readFontPlan()));
+  useEffect(() => {
+    let live = true;
+    void loadFonts().then(() => live && setLoaded(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
