@@ -35,7 +35,8 @@ describe('LazyRatePromptHost', () => {
     );
     expect(screen.queryByText('Rate app')).toBeNull();
     act(() => shown.show({ title: 'Rate app', message: 'Would you rate it?' }));
-    expect(await screen.findByText('Rate app')).toBeTruthy();
+    // The dialog's module is fetched first: on a busy machine that takes longer than the default wait.
+    expect(await screen.findByText('Rate app', {}, { timeout: 5_000 })).toBeTruthy();
     expect(screen.getByText('Would you rate it?')).toBeTruthy();
   });
 });

@@ -1,4 +1,11 @@
-import { type ComponentProps, lazy, type ReactElement, Suspense, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentProps,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { RatePrompt } from './RatePrompt';
 import type { RatePromptHost } from './RatePromptHost';

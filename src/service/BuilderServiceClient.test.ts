@@ -405,6 +405,9 @@ describe('the time limit of requests', () => {
     await settle();
     http.answer(NO_ANSWER);
     const sent = client.reportEvent();
+    // The keyed hash's module is fetched before the request goes out.
+    await settle();
+    expect(http.requests.at(-1)).toContain('/v3/event/');
     time.advance(REQUEST_TIME_LIMIT_MS);
     await sent;
     expect(log.lines.at(-1)).toBe('RequestTimeout: no answer within 15000 ms');
