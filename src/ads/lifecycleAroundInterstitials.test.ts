@@ -110,4 +110,16 @@ describe('a shown interstitial and the app lifecycle', () => {
     await settle();
     expect(returnFlags()).toEqual(['0', '1']);
   });
+
+  it('passes on the return from a real trip to the background during which an interstitial was shown', async () => {
+    const { plugin, lifecycle, manager, navigation, navigator, returnFlags } = await setup();
+    plugin.latest().emit('loaded');
+    lifecycle.emit('paused');
+    await settle();
+    await navigation.openPage(navigator, welcome);
+    expect(manager.showingInterstitial).toBe(true);
+    lifecycle.emit('resumed');
+    await settle();
+    expect(returnFlags()).toEqual(['0', '1']);
+  });
 });

@@ -1,4 +1,4 @@
-import type { Lifecycle } from '../platform';
+import type { Lifecycle, LifecycleState } from '../platform';
 
 /**
  * The app lifecycle as the service client should see it: a full-screen ad is no trip to the
@@ -9,11 +9,23 @@ import type { Lifecycle } from '../platform';
 export function lifecycleAroundInterstitials(lifecycle: Lifecycle, showing: () => boolean): Lifecycle {
   return {
     subscribe(listener) {
+      // A pause that came while an interstitial was shown, not passed on.
       let heldPause = false;
+      // The listener was told "paused" and not yet "resumed": the app really is in the background,
+      // so the resume that ends it is passed on even when an interstitial has been shown meanwhile.
+      let toldPaused = false;
+      const tell = (state: LifecycleState) => {
+        if (state === 'paused') toldPaused = true;
+        if (state === 'resumed') toldPaused = false;
+        listener(state);
+      };
       return lifecycle.subscribe((state) => {
         if (showing()) {
-          if (state === 'paused') heldPause = true;
-          if (state === 'resumed') heldPause = false;
+          if (state === 'paused' && !toldPaused) heldPause = true;
+          if (state === 'resumed') {
+            heldPause = false;
+            if (toldPaused) tell('resumed');
+          }
           return;
         }
         if (state === 'resumed' && heldPause) {
@@ -21,7 +33,7 @@ export function lifecycleAroundInterstitials(lifecycle: Lifecycle, showing: () =
           return;
         }
         if (state === 'paused') heldPause = false;
-        listener(state);
+        tell(state);
       });
     },
   };
