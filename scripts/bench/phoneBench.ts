@@ -48,17 +48,19 @@ export const PHONE = {
 } as const;
 
 /**
- * Init script of every document: the content page's own document stamps its <h1> laid out when it
- * is the top document (the static page's link); the dashboard's document stamps its navigation
- * start and its first tile on screen, taps that tile in the same frame when asked to, and from a
- * tap on watches for the page's <h1> in an iframe (the app).
+ * Init script of every document: the content page's own document stamps its <h1> laid out, as the
+ * top document (the static page's link) or in the app's page frame; the dashboard's document
+ * stamps its navigation start and its first tile on screen, taps that tile in the same frame when
+ * asked to, and from a tap on watches for the page's <h1> in an iframe it can look into.
  */
 const MARKS = `(() => {
   const mark = (name) => {
     if (name === 'text') window.__benchTextShown = true;
     window.__benchMark(name, performance.timeOrigin + performance.now());
   };
-  if (location.pathname.startsWith('/downloaded_assets/')) {
+  // The app shows a page's document in an opaque-origin frame (srcdoc) that the dashboard's
+  // document cannot look into: that document stamps its own <h1>, as the static page's does.
+  if (location.pathname.startsWith('/downloaded_assets/') || location.href === 'about:srcdoc') {
     const check = () => {
       const heading = document.querySelector('h1');
       const box = heading && heading.getBoundingClientRect();
@@ -203,7 +205,11 @@ async function watchedPage(browser: Browser, throttled: boolean, tapOnTile: bool
   await page.exposeFunction('__benchMark', (name: keyof Marks, at: number) => {
     if (marks[name] !== undefined) return;
     marks[name] = at;
-    if (name === 'text') onText();
+    if (name === 'text') {
+      onText();
+      // A page's frame stamped it: the dashboard's document stops tapping again.
+      void page.evaluate('window.__benchTextShown = true').catch(() => {});
+    }
   });
   await page.addInitScript(WATCH_FOR_TILES);
   if (tapOnTile) await page.addInitScript(TAP_ON_TILE);
