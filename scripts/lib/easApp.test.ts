@@ -6,18 +6,13 @@ import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeF
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { OWN_ADMOB_VARIABLES } from '../../src/testing/appFixtures';
+
 const ROOT = path.resolve(__dirname, '../..');
 const SAMPLE = path.join(ROOT, 'apps/searchable');
 const MASKED =
   '***** (This is a sensitive env variable. To access it, run command with --include-sensitive flag. Learn more.)';
-const REAL_ADMOB = {
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/1111111111',
-  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
-  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/3333333333',
-  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/4444444444',
-};
+const REAL_ADMOB = OWN_ADMOB_VARIABLES;
 
 // What `eas env:list --environment E --format short` prints (eas-cli build/commands/env/list.js:
 // a bold "Environment: e" line, then `NAME=value` per variable, masked values for sensitive ones).

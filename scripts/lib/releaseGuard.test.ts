@@ -3,18 +3,12 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { OWN_ADMOB_VARIABLES } from '../../src/testing/appFixtures';
 import { formatProblem } from '../../src/config/checkDefinition';
 import { releaseGuard, settingLookup } from './releaseGuard';
 
 const ROOT = path.resolve(__dirname, '../..');
-const OWN_ADMOB = {
-  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/1111111111',
-  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
-  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/3333333333',
-  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/4444444444',
-};
+const OWN_ADMOB = OWN_ADMOB_VARIABLES;
 const RELEASE_READY = {
   ...OWN_ADMOB,
   EAS_PROJECT_ID: '0b4e1a52-7d3c-4f6a-9e21-5c8d3f7a1b90',

@@ -27,6 +27,16 @@ export const TEST_SETTING_VARIABLES: Readonly<Record<string, string>> = Object.f
   DEVELOPER_URL: 'https://developers.builder.example/verodyne',
 });
 
+/** An app's own AdMob ids (not the ad network's public test ids), as a store build needs them. */
+export const OWN_ADMOB_VARIABLES = Object.freeze({
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/1111111111',
+  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
+  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/3333333333',
+  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/4444444444',
+});
+
 export function testSettings(): BuildSettings {
   const read = readBuildSettings(TEST_SETTING_VARIABLES);
   if (!read.ok) throw new Error(`test settings are invalid: ${JSON.stringify(read.problems)}`);
