@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 
 import { createAppConfig } from './src/config/bundled';
 import {
@@ -23,21 +23,21 @@ import {
 } from './src/platform';
 import { adPlugin } from './src/ads/plugin/adPlugin';
 import { adsConsent } from './src/ads/plugin/adsConsent';
-import { AppRoot, type AppServices, startApp } from './src/shell';
+import { type AppServices, startApp } from './src/shell';
+import { pageHasMarkupToHydrate } from './src/shell/hydration';
+import { StartedRoot } from './src/shell/StartedRoot';
 
 // Debug printing is silenced: consoleLog.debug discards; only the app's own log lines are written.
 const config = createAppConfig();
 
 // The root component is registered at once, as the native side expects when the bundle has run;
-// it mounts the root view when the startup sequence hands over the services.
+// it mounts the root view when the startup sequence hands over the services (in the browser, a
+// pre-rendered first screen is hydrated then).
 let mountRoot: (services: AppServices) => void = () => {};
 const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
+const fromMarkup = pageHasMarkupToHydrate();
 registerRootComponent(function Root() {
-  const [services, setServices] = useState<AppServices>();
-  useEffect(() => {
-    void rootMounted.then(setServices);
-  }, []);
-  return services ? createElement(AppRoot, { config, services }) : null;
+  return createElement(StartedRoot, { config, services: rootMounted, fromMarkup });
 });
 
 void startApp(

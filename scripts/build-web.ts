@@ -9,6 +9,7 @@ import { formatProblem } from '../src/config/checkDefinition';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
 import { errorPageFor } from './lib/errorPage';
+import { prerenderFirstScreen } from './lib/firstScreen';
 import { addWebAppShell } from './lib/webAppShell';
 import { precompress } from './lib/compression';
 import { selectedAppDir } from './lib/selectedApp';
@@ -83,6 +84,8 @@ async function main(): Promise<number> {
   }
 
   finishIndexHtml(dist, appDir);
+  if (await prerenderFirstScreen(repoRoot, app, dist))
+    console.log(`Rendered the first screen (the dashboard) into ${out}/index.html`);
   addWebAppShell(dist, appDir, checked.definition);
   const faces = await buildWebFonts(dist, appDir);
   const fontKib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { SPLASH_ROUTE } from '../config';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { toCssColour } from '../appearance';
 import { CodePointIcon, toPaperTheme, useBundledFonts } from '../appearance/paper';
@@ -40,10 +40,20 @@ function PaperIcon({ name, color, size }: { name: string; color?: string; size: 
 /**
  * The root view: provides the configuration and the services, the app theme and the navigator
  * with its route table. It draws nothing until the shipped fonts are loaded, so the first frame
- * already uses them.
+ * already uses them; a screen pre-rendered into the page has its fonts from the page itself and
+ * is hydrated at once.
  */
-export function AppRoot({ config, services }: { config: AppConfig; services: AppServices }) {
-  const fontsReady = useBundledFonts();
+export function AppRoot({
+  config,
+  services,
+  fromMarkup = false,
+}: {
+  config: AppConfig;
+  services: AppServices;
+  /** True when this render reproduces (on the server) or hydrates (in the browser) pre-rendered markup. */
+  fromMarkup?: boolean;
+}) {
+  const fontsReady = useBundledFonts() || fromMarkup;
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
   const paperTheme = useMemo(() => toPaperTheme(config.theme), [config]);
@@ -69,7 +79,7 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={fromMarkup ? MARKUP_METRICS : undefined}>
         <AppConfigProvider config={config}>
           <ServicesProvider services={services}>
             <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
@@ -120,3 +130,9 @@ export function AppRoot({ config, services }: { config: AppConfig; services: App
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
+
+/** What pre-rendered markup was drawn with: no insets; the page measures its own once it runs. */
+const MARKUP_METRICS: Metrics = {
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+};

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardPageConfig, DashboardTile } from '../../config';
 import { usePageNavigator, useServices } from '../../shell/context';
+import { takeFirstScreenTap } from '../../shell/firstScreenTaps';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
@@ -82,6 +83,20 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     },
     [navigation, navigator],
   );
+  // A tile tapped on the pre-rendered screen before the app ran opens now. The tap is taken while
+  // the screen is committed, before any tap of the app's own can arrive; the page opens after.
+  const firstScreenTap = useRef<DashboardTile | undefined>(undefined);
+  useLayoutEffect(() => {
+    const route = takeFirstScreenTap();
+    firstScreenTap.current = route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
+  }, []);
+  useEffect(() => {
+    const tile = firstScreenTap.current;
+    firstScreenTap.current = undefined;
+    if (tile) openTile(tile);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
+  }, []);
   const renderTile = useCallback(
     ({ item }: { item: DashboardTile }) => (
       <View role="listitem">

@@ -22,6 +22,8 @@ export const TileView = memo(function TileView({
   return (
     <TouchableRipple
       onPress={() => onOpen(tile)}
+      // The web's `data-tile-route` (TILE_ROUTE_ATTRIBUTE): a tap on pre-rendered markup is kept by it.
+      {...{ dataSet: { tileRoute: tile.page.route } }}
       accessibilityRole="button"
       accessibilityLabel={tile.title}
       style={{ paddingLeft: insets.left, paddingRight: insets.right }}

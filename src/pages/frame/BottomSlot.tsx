@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PageConfig } from '../../config';
 import { useServices } from '../../shell/context';
+import { useHydrating } from '../../shell/hydration';
 
 /**
  * The strip below the page body: the page's banner, centred, under a thin black line, kept inside
@@ -11,7 +12,9 @@ import { useServices } from '../../shell/context';
 export function BottomSlot({ page }: { page: PageConfig }) {
   const { bannerFor } = useServices();
   const insets = useSafeAreaInsets();
-  const banner = bannerFor?.(page);
+  // The banner is picked on the device: pre-rendered markup has none, and hydration adds it after.
+  const hydrating = useHydrating();
+  const banner = hydrating ? undefined : bannerFor?.(page);
   if (!banner) return null;
   return (
     <View

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,10 +16,26 @@ import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGH
 /** The margin around a toolbar button's box (the toolkit's icon button). */
 const LEADING_MARGIN = 6;
 
-export function glyph(icon: IconGlyph, colour: Colour, opacity = 1) {
-  return function Glyph({ size }: { size: number }) {
-    return <CodePointIcon icon={icon} size={size} colour={colour} opacity={opacity} />;
-  };
+type GlyphComponent = (props: { size: number }) => ReactElement;
+
+/** The glyph components made so far, one per glyph, colour and opacity. */
+const glyphs = new Map<string, GlyphComponent>();
+
+/**
+ * The icon of a toolbar button, drawn by the button at its size. The same glyph, colour and
+ * opacity give the same component on every render: the button cross-fades (and rebuilds) its
+ * icon whenever it is given another.
+ */
+export function glyph(icon: IconGlyph, colour: Colour, opacity = 1): GlyphComponent {
+  const key = JSON.stringify([icon, colour, opacity]);
+  let component = glyphs.get(key);
+  if (!component) {
+    component = function Glyph({ size }: { size: number }) {
+      return <CodePointIcon icon={icon} size={size} colour={colour} opacity={opacity} />;
+    };
+    glyphs.set(key, component);
+  }
+  return component;
 }
 
 export interface TopBarProps {

@@ -75,10 +75,10 @@ export function useOptionalPageSearch(): PageSearch | undefined {
 
 /** The current search mode; the view rebuilds on each new state. */
 export function useSearchMode(mode: SearchModeController): SearchModeState {
-  return useSyncExternalStore(mode.subscribe, mode.getState);
+  return useSyncExternalStore(mode.subscribe, mode.getState, mode.getState);
 }
 
 /** The current search results; the view rebuilds on each new state. */
 export function useSearchResults(results: SearchResultsController): SearchResultsState {
-  return useSyncExternalStore(results.subscribe, results.getState);
+  return useSyncExternalStore(results.subscribe, results.getState, results.getState);
 }

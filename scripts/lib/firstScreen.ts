@@ -1,0 +1,98 @@
+// The first screen of an app that starts on its dashboard, rendered into the web build's
+// index.html at build time: the real components (src/shell/renderFirstScreen.tsx) bundled for
+// Node with esbuild as Metro bundles them for the browser (react-native as react-native-web,
+// `.web` files first), run with the same definition and settings the app's bundle was given.
+// The page then shows the dashboard from its HTML alone, and the app hydrates it.
+import { build } from 'esbuild';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FirstScreenMarkup } from '../../src/shell/renderFirstScreen';
+import { FIRST_SCREEN_SCRIPT } from '../../src/shell/firstScreenScript';
+import type { AppSource } from '../../src/config/source';
+import { insertIntoHead } from './htmlText';
+
+const ENTRY = path.join(__dirname, '..', '..', 'src', 'shell', 'renderFirstScreen.tsx');
+
+/** Renders the first screen of `source` in this process, or undefined for an app with a splash. */
+export async function renderFirstScreenOf(source: AppSource): Promise<FirstScreenMarkup | undefined> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'first-screen-'));
+  try {
+    const outfile = path.join(dir, 'renderFirstScreen.cjs');
+    await build({
+      entryPoints: [ENTRY],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      absWorkingDir: path.join(__dirname, '..', '..'),
+      alias: { 'react-native': 'react-native-web' },
+      resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+      mainFields: ['module', 'main'],
+      conditions: ['browser', 'import', 'default'],
+      define: {
+        __DEV__: 'false',
+        'process.env.NODE_ENV': '"production"',
+        'process.env.EXPO_OS': '"web"',
+      },
+      // Images and fonts are never drawn from a module on the first screen (the app's images
+      // are files of the app folder); were one drawn, the hydration check would see it.
+      loader: { '.js': 'jsx', '.png': 'empty', '.jpg': 'empty', '.ttf': 'empty', '.otf': 'empty' },
+      jsx: 'automatic',
+      logLevel: 'silent',
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require(outfile) as typeof import('../../src/shell/renderFirstScreen');
+    return module.renderFirstScreen(source);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * `page` (the exported index.html) with the first screen: its style sheet and the taps script
+ * in the head, its markup in the root element.
+ */
+export function withFirstScreen(page: string, markup: FirstScreenMarkup): string {
+  if (/<\/style/i.test(markup.css)) throw new Error('the first screen\'s style sheet holds "</style"');
+  const root = /<div id="root"><\/div>/;
+  if (!root.test(page)) throw new Error('index.html has no empty <div id="root"></div> for the first screen');
+  const head =
+    `<style id="${markup.styleSheetId}">${markup.css}</style>` + `<script>${FIRST_SCREEN_SCRIPT}</script>`;
+  return insertIntoHead(page, head).replace(root, () => `<div id="root">${markup.html}</div>`);
+}
+
+/** The definition and settings compiled into the build: what app.config.ts gives the bundle. */
+function bundledSource(repoRoot: string, app: string): AppSource {
+  const previous = process.env.APP;
+  process.env.APP = app;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const appConfig = require(path.join(repoRoot, 'app.config.ts')) as {
+      default: (context: { config: Record<string, unknown> }) => { extra?: Record<string, unknown> };
+    };
+    const extra = appConfig.default({ config: {} }).extra ?? {};
+    return {
+      definition: JSON.parse(String(extra.appDefinition)) as unknown,
+      settings: (extra.buildSettings ?? {}) as Record<string, string>,
+      platform: 'web',
+    };
+  } finally {
+    if (previous === undefined) delete process.env.APP;
+    else process.env.APP = previous;
+  }
+}
+
+/**
+ * Renders the first screen of `app` (its folder, as the build names it) into `distDir/index.html`;
+ * false when the app starts on its splash, which index.html already draws.
+ */
+export async function prerenderFirstScreen(repoRoot: string, app: string, distDir: string): Promise<boolean> {
+  const markup = await renderFirstScreenOf(bundledSource(repoRoot, app));
+  if (!markup) return false;
+  const file = path.join(distDir, 'index.html');
+  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup));
+  return true;
+}
