@@ -12,6 +12,7 @@ export interface BannerUnit {
 /** The banner units; a participant of page openings that never shows an interstitial. */
 export class BannerNetwork implements AdNetwork {
   readonly #units: BannerUnit[] = [];
+  readonly #listeners = new Set<() => void>();
   /** Banners ask for non-personalised ads only (no consent to personalised ones). */
   nonPersonalizedAds = false;
 
@@ -21,6 +22,18 @@ export class BannerNetwork implements AdNetwork {
 
   addUnit(unitId: string): void {
     this.#units.push(Object.freeze({ unitId, owner: this }));
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /**
+   * Calls `listener` whenever a unit is added (units come once consent has settled, which may be
+   * after a page has been drawn without a banner); returns the unsubscribe.
+   */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
   offerInterstitial(): boolean {

@@ -35,6 +35,11 @@ export interface AppServices {
   readonly onPageFrameDrawn?: () => void;
   /** The banner a page shows in its bottom slot, if any. */
   readonly bannerFor?: (page: PageConfig) => ReactNode;
+  /**
+   * The banner units there are so far, as a count that grows as they come (after consent has
+   * settled, maybe after a page was drawn); `subscribe` returns the unsubscribe.
+   */
+  readonly bannerUnits?: { subscribe(listener: () => void): () => void; count(): number };
   /** The consent platform's privacy options entry (About page); absent where consent is not asked. */
   readonly privacy?: PrivacyOptions;
 }

@@ -129,6 +129,7 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     ratePrompt: prompt,
     onPageFrameDrawn: () => prompt.check(),
     onNavigationReady: (container) => platform.crashReporter.registerNavigation?.(container),
+    bannerUnits: { subscribe: (listener) => banners.subscribe(listener), count: () => banners.units.length },
     bannerFor: (page) => {
       const unit = banners.bannerFor(page, random);
       if (!unit) return undefined;

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +11,9 @@ import { useHydrating } from '../../shell/hydration';
  * the safe area. Nothing at all when the page gets no banner.
  */
 export function BottomSlot({ page }: { page: PageConfig }) {
-  const { bannerFor } = useServices();
+  const { bannerFor, bannerUnits = NO_UNITS } = useServices();
+  // Banner units may arrive after the page is drawn: the slot is drawn again then.
+  useSyncExternalStore(bannerUnits.subscribe, bannerUnits.count, bannerUnits.count);
   const insets = useSafeAreaInsets();
   // The banner is picked on the device: pre-rendered markup has none, and hydration adds it after.
   const hydrating = useHydrating();
@@ -27,6 +30,8 @@ export function BottomSlot({ page }: { page: PageConfig }) {
     </View>
   );
 }
+
+const NO_UNITS = { subscribe: () => () => {}, count: () => 0 };
 
 const styles = StyleSheet.create({
   strip: {

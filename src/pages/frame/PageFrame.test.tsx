@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { BannerNetwork } from '../../ads/BannerNetwork';
 import type { PageConfig } from '../../config';
 import { sampleConfig, sampleDefinition } from '../../testing/appFixtures';
 import { renderPage } from '../../testing/renderWithApp';
@@ -65,4 +66,21 @@ describe('PageFrame top bar', () => {
       expect(screen.queryByLabelText('More options') !== null).toBe(rows > 0);
     },
   );
+});
+
+describe('PageFrame bottom slot', () => {
+  it('draws the banner once its unit arrives after the page was drawn', async () => {
+    const banners = new BannerNetwork();
+    const page = pageWith({});
+    renderPage(frame(page), {
+      services: {
+        bannerFor: (shown) => (banners.bannerFor(shown, { nextInt: () => 0 }) ? <Text>Banner</Text> : undefined),
+        bannerUnits: { subscribe: (listener) => banners.subscribe(listener), count: () => banners.units.length },
+      },
+    });
+    expect(await screen.findByText('Body')).toBeTruthy();
+    expect(screen.queryByText('Banner')).toBeNull();
+    act(() => banners.addUnit('ca-app-pub-0000000000000000/0000000000'));
+    expect(await screen.findByText('Banner')).toBeTruthy();
+  });
 });

@@ -1,0 +1,231 @@
+// The first screen rendered into index.html at build time and hydrated by the app: the web build
+// of the sample app without its splash (a copy made here, with no interstitials, so a page opens
+// at once), whose first screen is its dashboard.
+import { expect, type Page, type Route, test } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
+import { dashboardTiles } from './helpers';
+
+const REPO = path.resolve(__dirname, '..');
+const SAMPLE = path.join(REPO, 'apps', 'quorvane');
+const APP = path.join(REPO, 'test-results', 'app-first-screen');
+const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
+const APP_SCRIPT = '**/_expo/static/js/web/**';
+
+function newest(target: string): number {
+  const stats = statSync(target);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let latest = 0;
+  for (const entry of readdirSync(target)) latest = Math.max(latest, newest(path.join(target, entry)));
+  return latest;
+}
+
+/** The sample app without splash and interstitials, built for the web (again when sources changed). */
+function ensureBuild(): void {
+  const index = path.join(BUILD, 'index.html');
+  const sources = ['src', 'scripts', SAMPLE, 'app.config.ts', 'package-lock.json'].map((name) =>
+    path.resolve(REPO, name),
+  );
+  if (existsSync(index) && statSync(index).mtimeMs > Math.max(...sources.map(newest))) return;
+  rmSync(APP, { recursive: true, force: true });
+  mkdirSync(path.dirname(APP), { recursive: true });
+  cpSync(SAMPLE, APP, { recursive: true, dereference: true });
+  const file = path.join(APP, 'app.json');
+  const definition = JSON.parse(readFileSync(file, 'utf8')) as {
+    splash?: unknown;
+    pages: { interstitialAds?: unknown[] }[];
+  };
+  definition.splash = null;
+  for (const page of definition.pages) if (page.interstitialAds) page.interstitialAds = [];
+  writeFileSync(file, JSON.stringify(definition, null, 2));
+  const built = spawnSync('npm', ['run', 'build:web', '--', '--out', path.relative(REPO, BUILD)], {
+    cwd: REPO,
+    env: { ...process.env, APP: path.relative(REPO, APP) },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`the web build without splash failed:\n${built.stdout}\n${built.stderr}`);
+}
+
+test.describe.configure({ mode: 'default' });
+
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  test.setTimeout(300_000);
+  ensureBuild();
+  server = await startStaticServer({ root: BUILD, port: 0, host: '127.0.0.1' });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+/** Every page error and console error of `page` (hydration mismatches are reported as errors). */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // The ping and other outside requests are refused here; their failed loads are not the app's.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Holds the app's script back until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPT, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.route('https://**', (route) => route.abort('internetdisconnected'));
+});
+
+/** What a person sees of each tile: its name, its box, and its title's look. */
+const TILE_LOOKS = `(() => [...document.querySelectorAll('[role="list"][aria-label="Dashboard"] [role="button"]')]
+  .slice(0, 12)
+  .map((tile) => {
+    const box = tile.getBoundingClientRect();
+    const title = [...tile.querySelectorAll('div[dir="auto"]')].find((text) => text.textContent === tile.getAttribute('aria-label'));
+    const look = title ? getComputedStyle(title) : undefined;
+    return {
+      name: tile.getAttribute('aria-label'),
+      box: [box.x, box.y, box.width, box.height].map(Math.round),
+      font: look ? [look.fontFamily, look.fontSize, look.fontWeight, look.color, look.letterSpacing] : undefined,
+    };
+  }))()`;
+
+/**
+ * The root element's tree: tags, attributes and text, with each style attribute as the browser
+ * reads it (the server writes the same declarations in its own spelling).
+ */
+const ROOT_TREE = `(() => {
+  const lines = [];
+  const walk = (node, depth) => {
+    if (node.nodeType === 3) {
+      if (node.textContent) lines.push(' '.repeat(depth) + JSON.stringify(node.textContent));
+      return;
+    }
+    if (node.nodeType !== 1) return;
+    const attributes = [...node.attributes]
+      .filter((attribute) => attribute.name !== 'style')
+      .map((attribute) => attribute.name + '=' + JSON.stringify(attribute.value))
+      .sort();
+    lines.push(' '.repeat(depth) + '<' + node.localName + ' ' + attributes.join(' ') + ' style=' + JSON.stringify(node.style.cssText) + '>');
+    node.childNodes.forEach((child) => walk(child, depth + 1));
+  };
+  walk(document.getElementById('root'), 0);
+  return lines.join('\\n');
+})()`;
+
+/** The root's tree once the app has run and nothing changes any more for half a second. */
+async function settledTree(page: Page): Promise<string> {
+  await expect(page.getByRole('img', { name: 'Test banner ad' })).toBeVisible();
+  await page.evaluate('document.fonts.ready');
+  let tree = (await page.evaluate(ROOT_TREE)) as string;
+  for (let tries = 0; tries < 20; tries++) {
+    await page.waitForTimeout(500);
+    const again = (await page.evaluate(ROOT_TREE)) as string;
+    if (again === tree) return tree;
+    tree = again;
+  }
+  throw new Error('the screen kept changing');
+}
+
+test('the dashboard is on screen from the HTML alone, before the app has run', async ({ page }) => {
+  const release = await holdAppScript(page);
+  // Not until "load": the held script holds that back.
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  const tiles = dashboardTiles(page);
+  await expect(tiles.first()).toBeVisible();
+  await expect(tiles).toHaveCount(12);
+  await expect(tiles.first()).toHaveAccessibleName('Welcome');
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // Nothing of the app has run: there is no banner yet, which only the device picks.
+  await expect(page.getByRole('img', { name: 'Test banner ad' })).toHaveCount(0);
+  release();
+});
+
+test('hydration keeps the pre-rendered screen as it is and ends where a fresh render ends', async ({
+  browser,
+}) => {
+  // The pre-rendered screen, the app's script held back.
+  const before = await browser.newPage();
+  const release = await holdAppScript(before);
+  await before.route('https://**', (route) => route.abort('internetdisconnected'));
+  await before.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await expect(dashboardTiles(before).first()).toBeVisible();
+  await before.evaluate('document.fonts.ready');
+  const prerendered = await before.evaluate(TILE_LOOKS);
+  release();
+  await before.close();
+
+  // The same page hydrated by the app.
+  const hydratedPage = await browser.newPage();
+  const errors = collectErrors(hydratedPage);
+  await hydratedPage.route('https://**', (route) => route.abort('internetdisconnected'));
+  await hydratedPage.goto(`${server.url}/`);
+  const hydrated = await settledTree(hydratedPage);
+  expect(await hydratedPage.evaluate(TILE_LOOKS)).toEqual(prerendered);
+
+  // The page drawn by the app from nothing (hydration turned off before the page's script asks).
+  const freshPage = await browser.newPage();
+  await freshPage.addInitScript(() => {
+    Object.defineProperty(window, '__EXPO_ROUTER_HYDRATE__', { get: () => false, set: () => {} });
+  });
+  await freshPage.route('https://**', (route) => route.abort('internetdisconnected'));
+  await freshPage.goto(`${server.url}/`);
+  const fresh = await settledTree(freshPage);
+
+  // A mismatch would either be reported (text, structure) or stay in the markup (attributes).
+  expect(errors).toEqual([]);
+  expect(hydrated.split('\n')).toEqual(fresh.split('\n'));
+  await hydratedPage.close();
+  await freshPage.close();
+});
+
+test('a tile tapped before the app has run opens its page once the app runs, once', async ({ page }) => {
+  const errors = collectErrors(page);
+  const release = await holdAppScript(page);
+  // Not until "load": the held script holds that back.
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
+  release();
+  const frame = page.locator('iframe[title="Green Tea"]');
+  await expect(frame).toBeVisible();
+  await expect(page.frameLocator('iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  // One opening: back leads to the dashboard itself.
+  await page.goBack();
+  await expect(frame).toHaveCount(0);
+  await expect(dashboardTiles(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a page's own address is drawn anew, over the dashboard", async ({ browser }) => {
+  const first = await browser.newPage();
+  const release = await holdAppScript(first);
+  await first.goto(`${server.url}/`, { waitUntil: 'commit' });
+  const route = await dashboardTiles(first).filter({ hasText: 'Green Tea' }).getAttribute('data-tile-route');
+  release();
+  await first.close();
+  expect(route).toMatch(/^\/custompage_/);
+
+  const page = await browser.newPage();
+  const errors = collectErrors(page);
+  await page.route('https://**', (request) => request.abort('internetdisconnected'));
+  await page.goto(`${server.url}/#${route}`);
+  await expect(page.frameLocator('iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardTiles(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+  await page.close();
+});
