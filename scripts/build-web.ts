@@ -14,7 +14,7 @@ import { addWebAppShell } from './lib/webAppShell';
 import { precompress } from './lib/compression';
 import { selectedAppDir } from './lib/selectedApp';
 import { finishIndexHtml } from './lib/staticSplash';
-import { buildWebFonts } from './lib/webFonts';
+import { buildWebFonts, drawingOf } from './lib/webFonts';
 
 const repoRoot = process.cwd();
 
@@ -84,15 +84,19 @@ async function main(): Promise<number> {
   }
 
   finishIndexHtml(dist, appDir);
-  if (await prerenderFirstScreen(repoRoot, app, dist))
-    console.log(`Rendered the first screen (the dashboard) into ${out}/index.html`);
+  const firstScreen = await prerenderFirstScreen(repoRoot, app, dist);
+  if (firstScreen) console.log(`Rendered the first screen (the dashboard) into ${out}/index.html`);
   addWebAppShell(dist, appDir, checked.definition);
-  const faces = await buildWebFonts(dist, appDir);
+  const faces = await buildWebFonts(dist, appDir, firstScreen && drawingOf(firstScreen));
   const fontKib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   for (const face of faces)
     console.log(
       `Font ${face.face}: ${fontKib(face.originalBytes)} TTF -> ${fontKib(face.bytes)} WOFF2` +
-        (face.first ? ' (first screen, preloaded)' : ' (loaded when idle)'),
+        (face.inline
+          ? ` (first screen: its ${fontKib(face.inline.bytes)} in index.html, the rest when the app runs)`
+          : face.first
+            ? ' (first screen, preloaded)'
+            : ' (loaded when idle)'),
     );
   // Last, so that every file is compressed as it is served.
   console.log(`Compressed ${precompress(dist).length} files of ${out}/ (.br and .gz beside each)`);

@@ -195,11 +195,28 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 /**
  * Init script: stamps `window.__benchTiles` with performance.now() (milliseconds from navigation
  * start) as soon as a dashboard tile is in the document, laid out with a size, not hidden and not
- * covered (the point in its middle hits it).
+ * covered (the point in its middle hits it), with the fonts of its texts loaded (a face that is
+ * still loading draws no text at all).
  */
 export const WATCH_FOR_TILES = `(() => {
   const selector = ${JSON.stringify(TILE_SELECTOR)};
   let waitingForFrame = false;
+  // A face covers a character when its unicode-range holds it; a text is drawn when each of its
+  // characters has a loaded face of the text's family (a family without faces is the system's).
+  const covers = (face, code) => face.unicodeRange.split(',').some((range) => {
+    const [from, to] = range.trim().replace(/^U\\+/i, '').split('-');
+    const low = parseInt(from.replace(/\\?/g, '0'), 16);
+    const high = parseInt((to || from).replace(/\\?/g, 'F'), 16);
+    return code >= low && code <= high;
+  });
+  const drawnIn = (family, text) => {
+    const faces = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === family);
+    return faces.length === 0 ||
+      [...text].every((char) => faces.some((face) => face.status === 'loaded' && covers(face, char.codePointAt(0))));
+  };
+  const textsDrawn = (tile) => [...tile.querySelectorAll('*')]
+    .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim()))
+    .every((element) => drawnIn(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/["']/g, ''), element.textContent));
   const check = () => {
     if (window.__benchTiles !== undefined) return;
     const tile = document.querySelector(selector);
@@ -207,7 +224,8 @@ export const WATCH_FOR_TILES = `(() => {
     const box = tile.getBoundingClientRect();
     const shown = box.width > 0 && box.height > 0 &&
       tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      tile.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      tile.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)) &&
+      textsDrawn(tile);
     if (shown) {
       window.__benchTiles = performance.now();
       observer.disconnect();

@@ -86,13 +86,17 @@ function bundledSource(repoRoot: string, app: string): AppSource {
 }
 
 /**
- * Renders the first screen of `app` (its folder, as the build names it) into `distDir/index.html`;
- * false when the app starts on its splash, which index.html already draws.
+ * Renders the first screen of `app` (its folder, as the build names it) into `distDir/index.html`
+ * and returns it; undefined when the app starts on its splash, which index.html already draws.
  */
-export async function prerenderFirstScreen(repoRoot: string, app: string, distDir: string): Promise<boolean> {
+export async function prerenderFirstScreen(
+  repoRoot: string,
+  app: string,
+  distDir: string,
+): Promise<FirstScreenMarkup | undefined> {
   const markup = await renderFirstScreenOf(bundledSource(repoRoot, app));
-  if (!markup) return false;
+  if (!markup) return undefined;
   const file = path.join(distDir, 'index.html');
   writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup));
-  return true;
+  return markup;
 }

@@ -6,7 +6,15 @@ import fontverter from 'fontverter';
 
 import { buildAppConfig } from '../../src/config/AppConfig';
 import { checkAppFolder } from './appFolder';
-import { addFontsToIndexHtml, firstScreenFaces, writeWebFonts, type WrittenFace } from './webFonts';
+import {
+  addFontsToIndexHtml,
+  drawingOf,
+  firstScreenFaces,
+  fontMarkup,
+  unicodeRange,
+  writeWebFonts,
+  type WrittenFace,
+} from './webFonts';
 
 /** The code points a TrueType font maps (its cmap's format 4 and 12 subtables). */
 function mappedCodePoints(ttf: Buffer): Set<number> {
@@ -130,4 +138,57 @@ describe('the web build fonts', () => {
     for (const face of faces)
       expect(face.url).toMatch(new RegExp(`^/assets/fonts/${face.face}\\.[0-9a-f]{32}\\.woff2$`));
   });
+});
+
+describe('a first screen rendered into index.html', () => {
+  it('names the shipped faces its styles use and the text it draws, entities decoded', () => {
+    const drawing = drawingOf({
+      html:
+        '<div style="font-family:Lato_700Bold;font-size:20px">Tea &amp; Health</div>' +
+        '<div dir="auto" style="font-family:MaterialIcons">&#xe5d2;</div><h1 aria-label="Not text">Dashboard</h1>',
+      css: '.r-1{font-family:"Roboto_300Light", sans-serif}.r-2{font-family:System}',
+    });
+    expect([...drawing.faces].sort()).toEqual(['Lato_700Bold', 'MaterialIcons', 'Roboto_300Light']);
+    expect(drawing.text).toBe('Tea & Health\ue5d2Dashboard');
+  });
+
+  it.each([
+    [[0x41], 'U+41'],
+    [[0x43, 0x41, 0x42, 0x20, 0x41], 'U+20,U+41-43'],
+    [[0xe88f, 0x61, 0xe5d2, 0x63], 'U+61,U+63,U+E5D2,U+E88F'],
+  ])('writes %j as the unicode-range %s', (codePoints, range) => {
+    expect(unicodeRange(codePoints)).toBe(range);
+  });
+
+  it("declares each of its faces whole and then as a cut to the screen's characters, in index.html, not preloaded", async () => {
+    const folder = checkAppFolder(SAMPLE);
+    if (!folder.ok) throw new Error('the sample app is not valid');
+    const config = buildAppConfig(folder.definition, folder.settings, { platform: 'web' });
+    const out = mkdtempSync(path.join(os.tmpdir(), 'web-fonts-first-'));
+    try {
+      const written = await writeWebFonts(out, {
+        definition: folder.definition,
+        config,
+        firstScreen: { text: 'Green Tea\uf1c9', faces: new Set(['Lato_700Bold', 'FontAwesome5']) },
+      });
+      expect(written.filter((face) => face.inline).map((face) => face.face).sort()).toEqual(['FontAwesome5', 'Lato_700Bold']);
+      const lato = written.find((face) => face.face === 'Lato_700Bold')!;
+      expect(lato.inline!.unicodeRange).toBe('U+20,U+47,U+54,U+61,U+65,U+6E,U+72');
+      const cut = mappedCodePoints(
+        await fontverter.convert(Buffer.from(lato.inline!.dataUrl.split(',')[1] as string, 'base64'), 'truetype'),
+      );
+      expect([...cut].sort((a, b) => a - b)).toEqual([0x20, 0x47, 0x54, 0x61, 0x65, 0x6e, 0x72]);
+      expect(lato.inline!.bytes).toBeLessThan(lato.bytes);
+
+      const markup = fontMarkup(written);
+      expect(markup).not.toContain(`rel="preload" href="${lato.url}"`);
+      const whole = markup.indexOf(`font-family:"Lato_700Bold";src:url("${lato.url}")`);
+      const inline = markup.indexOf(`font-family:"Lato_700Bold";src:url("data:font/woff2;base64,`);
+      expect(whole).toBeGreaterThan(-1);
+      expect(inline).toBeGreaterThan(whole);
+      expect(markup).toMatch(/data-first="[^"]*Lato_700Bold/);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -95,6 +95,46 @@ export function firstScreenFaces(config: AppConfig): Set<string> {
   return faces;
 }
 
+/** What a first screen rendered into index.html draws: its text, and the faces its styles name. */
+export interface FirstScreenDrawing {
+  readonly text: string;
+  readonly faces: ReadonlySet<string>;
+}
+
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The text and the shipped faces of pre-rendered markup (`html`, and the style sheet `css`). */
+export function drawingOf(markup: { html: string; css: string }): FirstScreenDrawing {
+  const styles = `${markup.html}\n${markup.css}`;
+  const faces = new Set(
+    Object.keys(FACE_FILES).filter((face) =>
+      new RegExp(`font-family:[^;}]*?(?<![\\w-])["']?${face}["']?(?![\\w-])`).test(styles),
+    ),
+  );
+  const text = markup.html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return String.fromCodePoint(code);
+    });
+  return { text, faces };
+}
+
+/** `codePoints` as a CSS unicode-range: single code points and runs, e.g. `U+20,U+41-5A`. */
+export function unicodeRange(codePoints: Iterable<number>): string {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const parts: string[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    const start = sorted[i] as number;
+    let end = start;
+    while (sorted[i + 1] === end + 1) end = sorted[++i] as number;
+    const hex = (n: number) => n.toString(16).toUpperCase();
+    parts.push(start === end ? `U+${hex(start)}` : `U+${hex(start)}-${hex(end)}`);
+  }
+  return parts.join(',');
+}
+
 export interface WrittenFace {
   face: string;
   /** Path from the site root, e.g. `/assets/fonts/Lato_700Bold.<hash>.woff2`. */
@@ -102,6 +142,11 @@ export interface WrittenFace {
   bytes: number;
   originalBytes: number;
   first: boolean;
+  /**
+   * For a face of a pre-rendered first screen: a cut of it to the characters that screen draws,
+   * written into index.html itself, so the screen's text needs no font request at all.
+   */
+  inline?: { dataUrl: string; unicodeRange: string; bytes: number };
 }
 
 export interface FontPlanInput {
@@ -109,6 +154,8 @@ export interface FontPlanInput {
   config: AppConfig;
   /** Resolves a package path (`@expo-google-fonts/...`) to its file. */
   resolve?: (request: string) => string;
+  /** The first screen rendered into index.html, whose faces are then the first ones. */
+  firstScreen?: FirstScreenDrawing;
 }
 
 /** Subsets the faces into `distDir/assets/fonts/` and returns what was written. */
@@ -116,7 +163,8 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
   const resolve = input.resolve ?? ((request: string) => require.resolve(request));
   const text = RUNTIME_TEXT + definitionText(input.definition);
   const glyphs = iconGlyphs(input.config);
-  const first = firstScreenFaces(input.config);
+  const first = input.firstScreen ? new Set(input.firstScreen.faces) : firstScreenFaces(input.config);
+  const drawnCodePoints = new Set([...(input.firstScreen?.text ?? '')].map((char) => char.codePointAt(0) as number));
   const outDir = path.join(distDir, 'assets', 'fonts');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -142,20 +190,46 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
       bytes: woff2.length,
       originalBytes: original.length,
       first: first.has(face),
+      ...(input.firstScreen && first.has(face)
+        ? { inline: await inlineCut(original, drawnCodePoints, keep) }
+        : {}),
     });
   }
   return written;
+}
+
+/** The cut of a face to what the pre-rendered screen draws with it (of an icon font, its kept glyphs). */
+async function inlineCut(
+  original: Buffer,
+  drawn: ReadonlySet<number>,
+  keep: readonly number[] | undefined,
+): Promise<NonNullable<WrittenFace['inline']>> {
+  // A text face: every character drawn but the icon fonts' code points (Unicode's private use area).
+  const codePoints = keep ? keep.filter((c) => drawn.has(c)) : [...drawn].filter((c) => c < 0xe000 || c > 0xf8ff);
+  const woff2 = await subsetFont(original, String.fromCodePoint(...codePoints), {
+    targetFormat: 'woff2',
+    ...(keep ? { noLayoutClosure: true } : {}),
+    noHinting: true,
+  });
+  return {
+    dataUrl: `data:font/woff2;base64,${woff2.toString('base64')}`,
+    unicodeRange: unicodeRange(codePoints),
+    bytes: woff2.length,
+  };
 }
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
  * The markup for index.html's head: a preload link for each first-screen face and the
- * declarations of all faces, with the first-screen and idle lists for the app.
+ * declarations of all faces, with the first-screen and idle lists for the app. A face with an
+ * inline cut is declared twice: the whole face, and after it (so that it wins for its characters)
+ * the cut, limited to its characters; the whole face is not preloaded then, and loads when the
+ * app asks for its first faces.
  */
 export function fontMarkup(faces: readonly WrittenFace[]): string {
   const preload = faces
-    .filter((face) => face.first)
+    .filter((face) => face.first && !face.inline)
     .map((face) => `<link rel="preload" href="${attr(face.url)}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   // block: a face is awaited rather than drawn in a fallback first (icon code points would show
@@ -163,7 +237,11 @@ export function fontMarkup(faces: readonly WrittenFace[]): string {
   const rules = faces
     .map(
       (face) =>
-        `@font-face{font-family:"${face.face}";src:url("${face.url}") format("woff2");font-display:block}`,
+        `@font-face{font-family:"${face.face}";src:url("${face.url}") format("woff2");font-display:block}` +
+        (face.inline
+          ? `\n@font-face{font-family:"${face.face}";src:url("${face.inline.dataUrl}") format("woff2");` +
+            `unicode-range:${face.inline.unicodeRange};font-display:block}`
+          : ''),
     )
     .join('\n');
   const list = (first: boolean) =>
@@ -190,11 +268,19 @@ export function addFontsToIndexHtml(distDir: string, faces: readonly WrittenFace
  * The fonts step of the web build for the app in `appDir`: subsets into `distDir` and the markup
  * in its index.html. Returns the faces written.
  */
-export async function buildWebFonts(distDir: string, appDir: string): Promise<WrittenFace[]> {
+export async function buildWebFonts(
+  distDir: string,
+  appDir: string,
+  firstScreen?: FirstScreenDrawing,
+): Promise<WrittenFace[]> {
   const folder = checkAppFolder(appDir);
   if (!folder.ok) throw new Error(`${appDir}: not a valid app (npm run app:validate -- ${appDir})`);
   const config = buildAppConfig(folder.definition, folder.settings, { platform: 'web' });
-  const faces = await writeWebFonts(distDir, { definition: folder.definition, config });
+  const faces = await writeWebFonts(distDir, {
+    definition: folder.definition,
+    config,
+    ...(firstScreen ? { firstScreen } : {}),
+  });
   addFontsToIndexHtml(distDir, faces);
   return faces;
 }
