@@ -2,13 +2,15 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { assetUri } from '../../platform/assetUri';
+import { appDocuments, documentAddress, documentAtHand } from './frame/appDocuments';
 import { ContentFrame, FRAME_ALLOW, FRAME_SANDBOX, type ShownDocument } from './frame/contentFrame';
 import type { WebContentProps } from './WebContent.types';
 
 /**
  * The web's web view: a sandboxed iframe with an opaque origin. The app fetches each of its own
  * documents, puts the bridge script into it and shows it; the document's navigations come back as
- * messages and go through `onShouldNavigate` (see frame/).
+ * messages and go through `onShouldNavigate` (see frame/). A document already in the app's cache
+ * (prefetched, or shown before) is in the iframe from the view's first render on.
  */
 export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebContentProps) {
   const latest = useRef(callbacks);
@@ -16,21 +18,30 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
     latest.current = callbacks;
   });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [shown, setShown] = useState<ShownDocument | undefined>(undefined);
+  const address = documentAddress(assetUri(assetPath));
+  const [shown, setShown] = useState<ShownDocument | undefined>(() => documentAtHand(address));
+  // What the first render showed, for the controller to take over, and the address it was for.
+  const atMount = useRef(shown);
+  const openedAtMount = useRef(shown ? address : undefined);
   const controller = useRef<ContentFrame | undefined>(undefined);
 
   // One controller for the component's life: it outlives document changes, so a late answer for an
   // older document is recognised and dropped.
   useEffect(() => {
-    const frame = new ContentFrame(window.location.origin, {
-      decide: (url) => latest.current.onShouldNavigate(url),
-      onLoadFailed: (failure) => latest.current.onLoadFailed(failure),
-      onLoaded: (url) => latest.current.onLoaded?.(url),
-      // Keys pressed in the document stay in its frame: Escape is handed on to the app's own handlers.
-      onEscape: () =>
-        frameRef.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
-      show: setShown,
-    });
+    const frame = new ContentFrame(
+      window.location.origin,
+      {
+        decide: (url) => latest.current.onShouldNavigate(url),
+        onLoadFailed: (failure) => latest.current.onLoadFailed(failure),
+        onLoaded: (url) => latest.current.onLoaded?.(url),
+        // Keys pressed in the document stay in its frame: Escape is handed on to the app's own handlers.
+        onEscape: () =>
+          frameRef.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
+        show: setShown,
+      },
+      appDocuments(),
+    );
+    if (atMount.current) frame.adopt(atMount.current);
     controller.current = frame;
     const onMessage = (event: MessageEvent) => frame.receive(event, frameRef.current?.contentWindow);
     window.addEventListener('message', onMessage);
@@ -41,8 +52,10 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   }, []);
 
   useEffect(() => {
-    void controller.current?.open(new URL(assetUri(assetPath), window.location.href).href);
-  }, [assetPath]);
+    const shownAlready = openedAtMount.current === address;
+    openedAtMount.current = undefined;
+    if (!shownAlready) void controller.current?.open(address);
+  }, [address]);
 
   return (
     <View style={styles.fill}>

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DashboardPageConfig, DashboardTile } from '../../config';
 import { usePageNavigator, useServices } from '../../shell/context';
 import { takeFirstScreenTap } from '../../shell/firstScreenTaps';
+import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
@@ -51,6 +52,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const searchOpen = useSearchMode(mode).kind === 'open';
   const showResults = useSearchResults(results).kind === 'results';
   const tiles = page.tileList();
+  usePrefetchedDocuments(tiles);
   const headerHeight = TOOLBAR_HEIGHT + insets.top;
 
   const [scrollY] = useState(() => new Animated.Value(0));

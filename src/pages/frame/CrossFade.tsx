@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 /**
@@ -16,7 +16,11 @@ export function CrossFade({
   showSecond: boolean;
 }) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  // The fade runs on a change only: a view that mounts already stands where it should.
+  const faded = useRef(showSecond);
   useEffect(() => {
+    if (faded.current === showSecond) return;
+    faded.current = showSecond;
     Animated.timing(progress, { toValue: showSecond ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [progress, showSecond]);
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });

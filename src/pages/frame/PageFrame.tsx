@@ -30,15 +30,25 @@ export function FrameShell({ page, children }: { page: PageConfig; children: Rea
   const theme = pageTheme(page, config.theme);
   useAfterEveryFrame(services.onPageFrameDrawn);
 
-  const body = (
-    <ImageBackground
-      source={page.backgroundImage ? { uri: assetImageUri(page.backgroundImage) } : undefined}
-      resizeMode="cover"
-      style={[styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }]}
-    >
+  const pageStyle = [styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }];
+  const contents = (
+    <>
       <View style={styles.body}>{children}</View>
       <BottomSlot page={page} />
+    </>
+  );
+  // An image view only for a page that has a background image: it measures and lays out its
+  // picture on every opening of the page.
+  const body = page.backgroundImage ? (
+    <ImageBackground
+      source={{ uri: assetImageUri(page.backgroundImage) }}
+      resizeMode="cover"
+      style={pageStyle}
+    >
+      {contents}
     </ImageBackground>
+  ) : (
+    <View style={pageStyle}>{contents}</View>
   );
   return (
     <PageThemeProvider theme={theme}>

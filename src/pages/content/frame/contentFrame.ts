@@ -2,7 +2,7 @@
 // believes, and the decision every navigation of the document goes through.
 
 import type { LoadFailure, NavigationDecision } from '../WebContent.types';
-import { type FetchDocument, type FrameDocument, isLoadFailure, loadFrameDocument } from './frameDocument';
+import { type FrameDocument, isLoadFailure, loadFrameDocument } from './frameDocument';
 import { readBridgeMessage } from './messages';
 
 /**
@@ -29,6 +29,12 @@ export interface ContentFrameCallbacks {
   onEscape?: () => void;
 }
 
+/** Where the frame's documents come from: at once when one is at hand, else when loaded. */
+export interface DocumentSource {
+  peek(url: string): FrameDocument | undefined;
+  get(url: string): Promise<FrameDocument | LoadFailure>;
+}
+
 export class ContentFrame {
   private serial = 0;
   private shown: ShownDocument | undefined;
@@ -38,13 +44,25 @@ export class ContentFrame {
   constructor(
     private readonly appOrigin: string,
     private readonly callbacks: ContentFrameCallbacks,
-    private readonly fetchDocument?: FetchDocument,
+    private readonly documents: DocumentSource = {
+      peek: () => undefined,
+      get: (url) => loadFrameDocument(url, appOrigin),
+    },
   ) {}
+
+  /**
+   * The iframe's view already shows `document` (it was at hand at its first render): from now on
+   * it is the current one, as if this controller had opened it.
+   */
+  adopt(document: ShownDocument): void {
+    this.shown = document;
+    this.serial = Math.max(this.serial, document.serial);
+  }
 
   /** Shows the document at `url` (absolute) in place of the current one. */
   async open(url: string): Promise<void> {
     const serial = ++this.serial;
-    const result = await loadFrameDocument(url, this.appOrigin, this.fetchDocument);
+    const result = this.documents.peek(url) ?? (await this.documents.get(url));
     if (this.stopped || serial !== this.serial) return; // a later opening took over
     if (isLoadFailure(result)) {
       this.callbacks.onLoadFailed(result);

@@ -1,0 +1,33 @@
+// The web build's one cache of the app's own documents, shared by every content page and the
+// prefetch of the dashboard's tiles.
+
+import type { ShownDocument } from './contentFrame';
+import { DocumentCache } from './documentCache';
+import { loadFrameDocument } from './frameDocument';
+
+let documents: DocumentCache | undefined;
+
+/** The process-wide cache of prepared documents of this window's origin, made on first use. */
+export function appDocuments(): DocumentCache {
+  documents ??= new DocumentCache((url) => loadFrameDocument(url, window.location.origin));
+  return documents;
+}
+
+/** The absolute address of the app's asset at `path` (an asset URI of the web build). */
+export function documentAddress(assetUri: string): string {
+  return new URL(assetUri, window.location.href).href;
+}
+
+/**
+ * The document at `address` when the cache holds it, for an iframe's first render (numbered 0,
+ * before any the controller opens); else undefined, and its load starts now rather than after the
+ * page's first paint.
+ */
+export function documentAtHand(address: string): ShownDocument | undefined {
+  const document = appDocuments().peek(address);
+  if (document === undefined) {
+    appDocuments().prefetch(address);
+    return undefined;
+  }
+  return { ...document, serial: 0 };
+}

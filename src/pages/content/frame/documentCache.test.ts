@@ -1,0 +1,78 @@
+import type { LoadFailure } from '../WebContent.types';
+import { DocumentCache } from './documentCache';
+import type { FrameDocument } from './frameDocument';
+
+const prepared = (url: string, html = '<h1>x</h1>'): FrameDocument => ({ kind: 'prepared', url, html });
+const failure = (url: string): LoadFailure => ({ url, code: 404, description: 'Not Found' });
+
+/** A loader whose answers the test hands out, one per call. */
+function loader() {
+  const calls: { url: string; answer: (result: FrameDocument | LoadFailure) => void }[] = [];
+  const load = jest.fn(
+    (url: string) =>
+      new Promise<FrameDocument | LoadFailure>((resolve) => calls.push({ url, answer: resolve })),
+  );
+  return { load, calls };
+}
+
+describe('DocumentCache', () => {
+  it('loads a document once: a second request joins the load, a later one is answered at once', async () => {
+    const { load, calls } = loader();
+    const cache = new DocumentCache(load);
+    const first = cache.get('http://app/a.html');
+    const second = cache.get('http://app/a.html');
+    expect(cache.peek('http://app/a.html')).toBeUndefined();
+    calls[0]!.answer(prepared('http://app/a.html'));
+    await expect(first).resolves.toEqual(prepared('http://app/a.html'));
+    await expect(second).resolves.toEqual(prepared('http://app/a.html'));
+    expect(cache.peek('http://app/a.html')).toEqual(prepared('http://app/a.html'));
+    await cache.get('http://app/a.html');
+    cache.prefetch('http://app/a.html');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps nothing after a load failure: the next request loads again', async () => {
+    const { load, calls } = loader();
+    const cache = new DocumentCache(load);
+    const first = cache.get('http://app/a.html');
+    calls[0]!.answer(failure('http://app/a.html'));
+    await expect(first).resolves.toEqual(failure('http://app/a.html'));
+    expect(cache.peek('http://app/a.html')).toBeUndefined();
+    void cache.get('http://app/a.html');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands on a loader that throws, keeps nothing, and a prefetch swallows it', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    const cache = new DocumentCache(load);
+    await expect(cache.get('http://app/a.html')).rejects.toThrow('offline');
+    cache.prefetch('http://app/a.html');
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(cache.size.entries).toBe(0);
+  });
+
+  it('drops the least recently used documents beyond its entries and characters', async () => {
+    const { load, calls } = loader();
+    const cache = new DocumentCache(load, { entries: 2, characters: 100 });
+    const settle = async (url: string, html: string) => {
+      const result = cache.get(url);
+      calls.at(-1)!.answer(prepared(url, html));
+      await result;
+    };
+    await settle('a', 'x'.repeat(10));
+    await settle('b', 'x'.repeat(10));
+    cache.peek('a'); // used again: b is now the oldest
+    await settle('c', 'x'.repeat(10));
+    expect([cache.peek('a'), cache.peek('b'), cache.peek('c')].map((d) => d?.url)).toEqual([
+      'a',
+      undefined,
+      'c',
+    ]);
+    await settle('d', 'x'.repeat(90)); // over the characters with a and c: both go
+    expect(cache.size).toEqual({ entries: 1, characters: 91 });
+    await settle('e', 'x'.repeat(200)); // too long to keep at all
+    expect(cache.peek('e')).toBeUndefined();
+    expect(cache.peek('d')?.url).toBe('d');
+  });
+});

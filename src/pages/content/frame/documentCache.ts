@@ -1,0 +1,95 @@
+// The app's own documents, fetched and prepared once and kept for the next opening: a tap on a tile
+// whose document is at hand shows it in the first frame of its page, without waiting for the
+// network. Bounded in entries and in characters; the least recently used go first.
+
+import type { LoadFailure } from '../WebContent.types';
+import { type FrameDocument, isLoadFailure } from './frameDocument';
+
+export type LoadDocument = (url: string) => Promise<FrameDocument | LoadFailure>;
+
+export interface DocumentLimits {
+  /** Documents kept at most. */
+  readonly entries: number;
+  /** Characters of prepared HTML kept at most (a document longer than this is not kept). */
+  readonly characters: number;
+}
+
+/** Sixteen documents: a phone's screenful of tiles and the pages opened from them. */
+export const DOCUMENT_LIMITS: DocumentLimits = { entries: 16, characters: 512 * 1024 };
+
+function sizeOf(document: FrameDocument): number {
+  return document.kind === 'prepared' ? document.html.length + document.url.length : document.url.length;
+}
+
+export class DocumentCache {
+  readonly #kept = new Map<string, FrameDocument>();
+  readonly #loading = new Map<string, Promise<FrameDocument | LoadFailure>>();
+  #characters = 0;
+
+  constructor(
+    private readonly load: LoadDocument,
+    private readonly limits: DocumentLimits = DOCUMENT_LIMITS,
+  ) {}
+
+  /** The document of `url` when it is at hand, without waiting. */
+  peek(url: string): FrameDocument | undefined {
+    const document = this.#kept.get(url);
+    if (document === undefined) return undefined;
+    // Used again: it moves to the end of the eviction order.
+    this.#kept.delete(url);
+    this.#kept.set(url, document);
+    return document;
+  }
+
+  /**
+   * The document of `url`: the one at hand, the load already under way, or a new load. A failure
+   * is handed on and not kept, so that the next opening tries again.
+   */
+  get(url: string): Promise<FrameDocument | LoadFailure> {
+    const kept = this.peek(url);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const loading = this.#loading.get(url);
+    if (loading !== undefined) return loading;
+    const started = this.load(url).then(
+      (result) => {
+        this.#loading.delete(url);
+        if (!isLoadFailure(result)) this.#keep(url, result);
+        return result;
+      },
+      (error: unknown) => {
+        this.#loading.delete(url);
+        throw error;
+      },
+    );
+    this.#loading.set(url, started);
+    return started;
+  }
+
+  /** Starts loading `url` unless it is at hand or on its way; what comes of it is only kept. */
+  prefetch(url: string): void {
+    if (this.#kept.has(url)) return;
+    this.get(url).catch(() => {});
+  }
+
+  /** Documents and characters kept now. */
+  get size(): { entries: number; characters: number } {
+    return { entries: this.#kept.size, characters: this.#characters };
+  }
+
+  #keep(url: string, document: FrameDocument): void {
+    const size = sizeOf(document);
+    if (size > this.limits.characters) return;
+    const old = this.#kept.get(url);
+    if (old !== undefined) {
+      this.#kept.delete(url);
+      this.#characters -= sizeOf(old);
+    }
+    this.#kept.set(url, document);
+    this.#characters += size;
+    for (const [oldest, kept] of this.#kept) {
+      if (this.#kept.size <= this.limits.entries && this.#characters <= this.limits.characters) break;
+      this.#kept.delete(oldest);
+      this.#characters -= sizeOf(kept);
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { useEffect } from 'react';
+
+import type { PageConfig } from '../../config';
+import { assetUri } from '../../platform/assetUri';
+import { appDocuments, documentAddress } from './frame/appDocuments';
+
+/** The tiles of a phone's screenful: more would take cache room from the pages opened later. */
+export const PREFETCHED_DOCUMENTS = 12;
+
+interface IdleWindow {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+function whenIdle(run: () => void): () => void {
+  const idle = window as IdleWindow;
+  if (idle.requestIdleCallback && idle.cancelIdleCallback) {
+    const handle = idle.requestIdleCallback(run, { timeout: 2000 });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
+function savesData(): boolean {
+  return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
+/**
+ * Fetches the documents of the first content pages of `tiles` (a list that stays the same between renders) into the app's document cache, one
+ * after the other while the browser is idle, so that a tap shows its page without waiting for the
+ * network. Nothing when the browser asks to save data.
+ */
+export function usePrefetchedDocuments(tiles: readonly { readonly page: PageConfig }[]): void {
+  useEffect(() => {
+    if (savesData()) return undefined;
+    const addresses = tiles
+      .flatMap(({ page }) => (page.kind === 'content' ? [documentAddress(assetUri(page.localFile))] : []))
+      .slice(0, PREFETCHED_DOCUMENTS);
+    let cancelIdle: (() => void) | undefined;
+    let stopped = false;
+    const next = (index: number) => {
+      if (stopped || index >= addresses.length) return;
+      cancelIdle = whenIdle(() => {
+        const address = addresses[index] as string;
+        void appDocuments()
+          .get(address)
+          .catch(() => undefined)
+          .then(() => next(index + 1));
+      });
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      cancelIdle?.();
+    };
+  }, [tiles]);
+}
