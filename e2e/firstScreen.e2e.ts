@@ -142,6 +142,10 @@ async function settledTree(page: Page): Promise<string> {
 }
 
 test('the dashboard is on screen from the HTML alone, before the app has run', async ({ page }) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/assets/fonts/')) fontRequests.push(request.url());
+  });
   const release = await holdAppScript(page);
   // Not until "load": the held script holds that back.
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
@@ -152,6 +156,11 @@ test('the dashboard is on screen from the HTML alone, before the app has run', a
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   // Nothing of the app has run: there is no banner yet, which only the device picks.
   await expect(page.getByRole('img', { name: 'Test banner ad' })).toHaveCount(0);
+  // Its texts are drawn with the cuts of their faces in the page: no font file was asked for.
+  await page.evaluate('document.fonts.ready');
+  expect(await page.evaluate(`[...document.fonts].filter((face) => face.status === 'loaded').length`)).toBeGreaterThan(0);
+  expect(fontRequests).toEqual([]);
+  await expect(page.locator('#first-screen-fonts')).toHaveCount(1);
   release();
 });
 
@@ -176,6 +185,8 @@ test('hydration keeps the pre-rendered screen as it is and ends where a fresh re
   await hydratedPage.goto(`${server.url}/`);
   const hydrated = await settledTree(hydratedPage);
   expect(await hydratedPage.evaluate(TILE_LOOKS)).toEqual(prerendered);
+  // With the whole faces loaded, the cuts are gone: every text is shaped in one face.
+  await expect(hydratedPage.locator('#first-screen-fonts')).toHaveCount(0);
 
   // The page drawn by the app from nothing (hydration turned off before the page's script asks).
   const freshPage = await browser.newPage();

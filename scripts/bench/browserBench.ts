@@ -217,24 +217,32 @@ export const WATCH_FOR_TILES = `(() => {
   const textsDrawn = (tile) => [...tile.querySelectorAll('*')]
     .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim()))
     .every((element) => drawnIn(getComputedStyle(element).fontFamily.split(',')[0].trim().replace(/["']/g, ''), element.textContent));
-  const check = () => {
-    if (window.__benchTiles !== undefined) return;
-    const tile = document.querySelector(selector);
-    if (!tile) return;
+  const shown = (tile) => {
     const box = tile.getBoundingClientRect();
-    const shown = box.width > 0 && box.height > 0 &&
+    return box.width > 0 && box.height > 0 &&
       tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
       tile.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)) &&
       textsDrawn(tile);
-    if (shown) {
+  };
+  // Looked at once a frame, just before it is drawn (never on each change of a page being
+  // parsed, which would slow a large page down more than a small one); once there is a tile,
+  // every frame, since a face that arrives changes no element.
+  const check = () => {
+    waitingForFrame = false;
+    if (window.__benchTiles !== undefined) return;
+    const tile = document.querySelector(selector);
+    if (!tile) return;
+    if (shown(tile)) {
       window.__benchTiles = performance.now();
       observer.disconnect();
-    } else if (!waitingForFrame) {
-      waitingForFrame = true;
-      requestAnimationFrame(() => { waitingForFrame = false; check(); });
-    }
+    } else schedule();
   };
-  const observer = new MutationObserver(check);
+  const schedule = () => {
+    if (waitingForFrame || window.__benchTiles !== undefined) return;
+    waitingForFrame = true;
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(schedule);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 

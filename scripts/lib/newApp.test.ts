@@ -91,12 +91,15 @@ describe('npm run app:new', () => {
     expect(index).toContain('<title>&quot;Tea &amp; &lt;Co&gt; $&amp; &lt;/title&gt;&quot;</title>');
     expect(index.match(/<title>/g)).toHaveLength(1);
     expect(index).toContain('<link rel="manifest" href="/manifest.json">');
-    expect(index).toContain('<link rel="apple-touch-icon" href="/icon.png">');
+    // The icon under a name with its content hash, which hosts cache for good.
+    const icon = /<link rel="apple-touch-icon" href="\/(icon\.[0-9a-f]{32}\.png)">/.exec(index)?.[1];
+    expect(icon).toBeDefined();
     const manifest = JSON.parse(readFileSync(path.join(out, 'manifest.json'), 'utf8')) as Record<
       string,
       unknown
     >;
     expect(manifest).toMatchObject({ name: NAME, display: 'standalone', theme_color: '#2f6690' });
-    expect(readFileSync(path.join(out, 'icon.png'))).toEqual(readFileSync(path.join(app, 'icon.png')));
+    expect(manifest.icons).toEqual([expect.objectContaining({ src: `/${icon}` })]);
+    expect(readFileSync(path.join(out, icon as string))).toEqual(readFileSync(path.join(app, 'icon.png')));
   }, 240_000);
 });

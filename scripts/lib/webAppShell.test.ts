@@ -1,5 +1,6 @@
 import { sampleDefinition } from '../../src/testing/appFixtures';
-import { shortName, webManifest, webShellHead } from './webAppShell';
+import { cacheControlFor } from './compression';
+import { shortName, webIconFile, webManifest, webShellHead } from './webAppShell';
 
 describe('the web app shell', () => {
   it.each([
@@ -22,5 +23,15 @@ describe('the web app shell', () => {
     const head = webShellHead({ ...sampleDefinition(), name: '"><script>x</script>' });
     expect(head).toContain('content="&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');
     expect(head).not.toContain('<script>');
+  });
+
+  it('names the icon by its contents, so that hosts cache it for good, and links that name', () => {
+    const [one, other] = [webIconFile(Buffer.from('one')), webIconFile(Buffer.from('other'))];
+    expect(one).toMatch(/^icon\.[0-9a-f]{32}\.png$/);
+    expect(other).not.toBe(one);
+    expect(cacheControlFor(`/${one}`)).toBe('public, max-age=31536000, immutable');
+    const definition = sampleDefinition();
+    expect(webShellHead(definition, one)).toContain(`<link rel="icon" type="image/png" sizes="1024x1024" href="/${one}">`);
+    expect(webManifest(definition, one).icons).toEqual([expect.objectContaining({ src: `/${one}` })]);
   });
 });

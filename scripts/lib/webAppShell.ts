@@ -2,14 +2,23 @@
 // colours, standalone display), the favicon and the touch icon, linked from index.html. Every text
 // of the definition is written escaped for the file it goes into (JSON for the manifest, HTML for
 // index.html).
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import { escapeHtml, insertIntoHead } from './htmlText';
 
 export const MANIFEST_FILE = 'manifest.json';
-export const WEB_ICON_FILE = 'icon.png';
+
+/**
+ * The icon's name in the build: `icon.<hash of its bytes>.png`, so that it is cached for good. A
+ * browser asks for the page's icon again on every change of address (each page opening): under a
+ * name that can change, each of those was a download.
+ */
+export function webIconFile(icon: Buffer): string {
+  return `icon.${createHash('md5').update(icon).digest('hex')}.png`;
+}
 
 /** "#AARRGGBB" as the CSS "#RRGGBB" a manifest and a theme-color take. */
 const rgb = (argb: string) => `#${argb.slice(3).toLowerCase()}`;
@@ -26,7 +35,7 @@ export function shortName(name: string): string {
   return short === '' ? name.slice(0, 12) : short;
 }
 
-export function webManifest(definition: AppDefinition): Record<string, unknown> {
+export function webManifest(definition: AppDefinition, iconFile?: string): Record<string, unknown> {
   return {
     name: definition.name,
     short_name: shortName(definition.name),
@@ -36,24 +45,25 @@ export function webManifest(definition: AppDefinition): Record<string, unknown> 
     orientation: 'portrait',
     theme_color: rgb(definition.colourScheme.primary),
     background_color: rgb(definition.colourScheme.background),
-    icons: definition.icon
-      ? [{ src: `/${WEB_ICON_FILE}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]
-      : [],
+    icons:
+      definition.icon && iconFile
+        ? [{ src: `/${iconFile}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]
+        : [],
   };
 }
 
-/** The head elements that link the manifest and the icons. */
-export function webShellHead(definition: AppDefinition): string {
+/** The head elements that link the manifest and the icons (`iconFile`, when the app has an icon). */
+export function webShellHead(definition: AppDefinition, iconFile?: string): string {
   const links = [
     `<link rel="manifest" href="/${MANIFEST_FILE}">`,
     `<meta name="theme-color" content="${escapeHtml(rgb(definition.colourScheme.primary))}">`,
     `<meta name="application-name" content="${escapeHtml(definition.name)}">`,
     `<meta name="apple-mobile-web-app-title" content="${escapeHtml(shortName(definition.name))}">`,
   ];
-  if (definition.icon) {
+  if (definition.icon && iconFile) {
     links.push(
-      `<link rel="icon" type="image/png" sizes="1024x1024" href="/${WEB_ICON_FILE}">`,
-      `<link rel="apple-touch-icon" href="/${WEB_ICON_FILE}">`,
+      `<link rel="icon" type="image/png" sizes="1024x1024" href="/${iconFile}">`,
+      `<link rel="apple-touch-icon" href="/${iconFile}">`,
     );
   }
   return links.join('');
@@ -61,9 +71,17 @@ export function webShellHead(definition: AppDefinition): string {
 
 /** Writes the manifest and the icon into `distDir` and links them from its index.html. */
 export function addWebAppShell(distDir: string, appDir: string, definition: AppDefinition): void {
-  writeFileSync(path.join(distDir, MANIFEST_FILE), `${JSON.stringify(webManifest(definition), null, 2)}\n`);
-  if (definition.icon) copyFileSync(path.join(appDir, definition.icon), path.join(distDir, WEB_ICON_FILE));
+  let iconFile: string | undefined;
+  if (definition.icon) {
+    const icon = readFileSync(path.join(appDir, definition.icon));
+    iconFile = webIconFile(icon);
+    writeFileSync(path.join(distDir, iconFile), icon);
+  }
+  writeFileSync(
+    path.join(distDir, MANIFEST_FILE),
+    `${JSON.stringify(webManifest(definition, iconFile), null, 2)}\n`,
+  );
   const index = path.join(distDir, 'index.html');
   const page = readFileSync(index, 'utf8').replace(/<link rel="(?:icon|shortcut icon)"[^>]*>/gi, () => '');
-  writeFileSync(index, insertIntoHead(page, webShellHead(definition)));
+  writeFileSync(index, insertIntoHead(page, webShellHead(definition, iconFile)));
 }

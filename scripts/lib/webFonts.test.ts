@@ -183,9 +183,11 @@ describe('a first screen rendered into index.html', () => {
       const markup = fontMarkup(written);
       expect(markup).not.toContain(`rel="preload" href="${lato.url}"`);
       const whole = markup.indexOf(`font-family:"Lato_700Bold";src:url("${lato.url}")`);
+      const cuts = markup.indexOf('<style id="first-screen-fonts">');
       const inline = markup.indexOf(`font-family:"Lato_700Bold";src:url("data:font/woff2;base64,`);
       expect(whole).toBeGreaterThan(-1);
-      expect(inline).toBeGreaterThan(whole);
+      expect(cuts).toBeGreaterThan(whole);
+      expect(inline).toBeGreaterThan(cuts);
       expect(markup).toMatch(/data-first="[^"]*Lato_700Bold/);
     } finally {
       rmSync(out, { recursive: true, force: true });

@@ -220,12 +220,15 @@ async function inlineCut(
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/** The style element of the first screen's cuts, which the app removes once the whole faces are there. */
+export const FIRST_SCREEN_FONTS_ID = 'first-screen-fonts';
+
 /**
  * The markup for index.html's head: a preload link for each first-screen face and the
  * declarations of all faces, with the first-screen and idle lists for the app. A face with an
- * inline cut is declared twice: the whole face, and after it (so that it wins for its characters)
- * the cut, limited to its characters; the whole face is not preloaded then, and loads when the
- * app asks for its first faces.
+ * inline cut is declared twice: the whole face, and after it in a style element of its own (so
+ * that it wins for its characters) the cut, limited to its characters; the whole face is not
+ * preloaded then, and loads when the app asks for its first faces.
  */
 export function fontMarkup(faces: readonly WrittenFace[]): string {
   const preload = faces
@@ -237,11 +240,15 @@ export function fontMarkup(faces: readonly WrittenFace[]): string {
   const rules = faces
     .map(
       (face) =>
-        `@font-face{font-family:"${face.face}";src:url("${face.url}") format("woff2");font-display:block}` +
-        (face.inline
-          ? `\n@font-face{font-family:"${face.face}";src:url("${face.inline.dataUrl}") format("woff2");` +
-            `unicode-range:${face.inline.unicodeRange};font-display:block}`
-          : ''),
+        `@font-face{font-family:"${face.face}";src:url("${face.url}") format("woff2");font-display:block}`,
+    )
+    .join('\n');
+  const cuts = faces
+    .filter((face) => face.inline)
+    .map(
+      ({ face, inline }) =>
+        `@font-face{font-family:"${face}";src:url("${inline?.dataUrl}") format("woff2");` +
+        `unicode-range:${inline?.unicodeRange};font-display:block}`,
     )
     .join('\n');
   const list = (first: boolean) =>
@@ -251,7 +258,8 @@ export function fontMarkup(faces: readonly WrittenFace[]): string {
       .join(',');
   return (
     preload +
-    `<style id="app-fonts" data-first="${attr(list(true))}" data-idle="${attr(list(false))}">\n${rules}\n</style>`
+    `<style id="app-fonts" data-first="${attr(list(true))}" data-idle="${attr(list(false))}">\n${rules}\n</style>` +
+    (cuts ? `<style id="${FIRST_SCREEN_FONTS_ID}">\n${cuts}\n</style>` : '')
   );
 }
 

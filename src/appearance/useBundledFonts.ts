@@ -28,14 +28,27 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+/** The style element of a pre-rendered first screen's font cuts (scripts/lib/webFonts.ts). */
+const FIRST_SCREEN_FONTS_ID = 'first-screen-fonts';
+
+/**
+ * A pre-rendered first screen draws with cuts of its faces carried in the page: once the whole
+ * faces are loaded, the cuts go, so that every text is shaped in one face (kerning included).
+ */
+function dropFirstScreenCuts(plan: FontPlan): void {
+  const cuts = document.getElementById(FIRST_SCREEN_FONTS_ID);
+  if (cuts && plan.first.every((face) => document.fonts.check(`16px "${face}"`))) cuts.remove();
+}
+
 let ready: Promise<void> | undefined;
 
 /** Loads the first screen's faces (once per page), then the rest when idle. */
 export function loadFonts(plan: FontPlan | undefined = readFontPlan()): Promise<void> {
   ready ??= plan
-    ? Promise.all(plan.first.map(loadFace)).then(() =>
-        whenIdle(() => void Promise.all(plan.idle.map(loadFace))),
-      )
+    ? Promise.all(plan.first.map(loadFace)).then(() => {
+        dropFirstScreenCuts(plan);
+        whenIdle(() => void Promise.all(plan.idle.map(loadFace)));
+      })
     : import('./loadShippedFonts.adapter')
         .then(({ loadShippedFonts }) => loadShippedFonts())
         .catch(() => undefined);
