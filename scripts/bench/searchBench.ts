@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { type AppConfig, createCompiledAppConfig } from '../../src/config';
 import { createAppConfigFrom } from '../../src/config/check';
 import type { AppDefinition } from '../../src/config/definitionSchema';
-import { matchPages, searchIndexOf } from '../../src/pages/search/matchPages';
+import * as currentMatcher from '../../src/pages/search/matchPages';
 import { generateDefinition } from '../lib/generatedApp';
 import { formatMs, median, percentile, table } from './stats';
 
@@ -95,7 +95,11 @@ export interface SearchFigures {
   worstRunP95: number;
 }
 
-export function runSearchBench(): SearchFigures {
+/** What the bench calls of the matcher module (another build of it can be measured side by side). */
+export type SearchMatcher = Pick<typeof currentMatcher, 'matchPages' | 'searchIndexOf'>;
+
+export function runSearchBench(matcher: SearchMatcher = currentMatcher): SearchFigures {
+  const { matchPages, searchIndexOf } = matcher;
   const freshConfig = configs(definitionWithKeywords(PAGES));
   const keystrokes = typingSequence();
 

@@ -19,6 +19,9 @@
 /** Bit masks of the reversed pattern's positions by UTF-16 code unit; all zero between calls. */
 let positions: Int32Array | undefined;
 
+/** The most errors a match may have, by its start; filled on each call. */
+let allowedErrors: Int32Array | undefined;
+
 /** Slack for the floating-point sums compared with the threshold. */
 const EPSILON = 1e-9;
 
@@ -47,6 +50,16 @@ export function possibleMatches(
   // most at `lastEnd`.
   const lastStart = Math.floor(limit * distance);
   const lastEnd = lastStart + m - 1;
+  // The most errors (at most m, as the count never exceeds m) a match starting at j may have,
+  // by j, -1 for none: the test of the bound, errors / m + j / distance <= limit, made once per
+  // start instead of once per character.
+  if (!allowedErrors || allowedErrors.length <= lastEnd) allowedErrors = new Int32Array(lastEnd + 1);
+  const allowed = allowedErrors;
+  for (let j = 0; j <= lastEnd; j++) {
+    let errors = -1;
+    while (j <= lastStart && errors < m && (errors + 1) / m + j / distance <= limit) errors++;
+    allowed[j] = errors;
+  }
 
   const found: number[] = [];
   try {
@@ -67,7 +80,7 @@ export function possibleMatches(
         mh <<= 1;
         pv = mh | ~(xv | ph);
         mv = ph & xv;
-        if (j <= lastStart && errors / m + j / distance <= limit) {
+        if (errors <= (allowed[j] as number)) {
           found.push(index);
           break;
         }
