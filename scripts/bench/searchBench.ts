@@ -93,6 +93,8 @@ export interface SearchFigures {
   /** p95 per keystroke over all runs, and the highest p95 of a single run. */
   p95: number;
   worstRunP95: number;
+  /** The p95 per keystroke of each run, in run order. */
+  runP95s: number[];
 }
 
 /** What the bench calls of the matcher module (another build of it can be measured side by side). */
@@ -138,7 +140,8 @@ export function runSearchBench(matcher: SearchMatcher = currentMatcher): SearchF
     formatMs(Math.max(...times)),
   ];
   const p95 = percentile(all, 95);
-  const worstRunP95 = Math.max(...perRun.map((times) => percentile(times, 95)));
+  const runP95s = perRun.map((times) => percentile(times, 95));
+  const worstRunP95 = Math.max(...runP95s);
   const report =
     `Page search: matchPages per keystroke, ${PAGES} pages with keywords, ${texts} distinct ` +
     `searchable texts, ${keystrokes.length} keystrokes x ${RUNS} runs (node)\n` +
@@ -151,5 +154,5 @@ export function runSearchBench(matcher: SearchMatcher = currentMatcher): SearchF
     `\nindex, built once per app: median ${formatMs(median(indexTimes))}` +
     `\np95 per keystroke ${formatMs(p95)} (highest of one run ${formatMs(worstRunP95)}): ` +
     `${worstRunP95 <= TARGET_P95_MS ? 'within' : 'OVER'} the ${TARGET_P95_MS} ms target`;
-  return { report, p95, worstRunP95 };
+  return { report, p95, worstRunP95, runP95s };
 }

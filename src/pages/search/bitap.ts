@@ -110,7 +110,8 @@ function scoreText(pattern: string, m: number, masks: Int32Array, text: string):
     // way. Its row is a new array whose cells j + 1 and j the step at j reads; here they are
     // carried in `next` (this row's j + 1) and `after` (the previous row's j + 1).
     const finish = Math.min(binMid, textLen) + m;
-    const initial = (1 << i) - 1;
+    // As a 32-bit integer: for i = 31 the library's -2^31 - 1, which every use (shifts, ors) reads as 2^31 - 1.
+    const initial = ((1 << i) - 1) | 0;
     bitArr[finish + 1] = initial;
     let next = initial;
     if (i === 0) {

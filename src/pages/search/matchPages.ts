@@ -77,18 +77,28 @@ export class SearchIndex {
       this.#recent.set(pattern, cached);
       return cached;
     }
+    const pages = this.#pagesOf(this.#search(pattern));
+    this.#remember(pattern, pages);
+    return pages;
+  }
+
+  /** The pages of the found texts, in their order. */
+  #pagesOf(found: readonly number[]): readonly PageConfig[] {
     // Each page is in one text's list only, so the lists joined hold no page twice.
-    const found: PageConfig[] = [];
-    for (const i of this.#search(pattern)) {
-      for (const page of this.#pages[i] as readonly PageConfig[]) found.push(page);
+    const pages: PageConfig[] = [];
+    for (let k = 0; k < found.length; k++) {
+      const sharing = this.#pages[found[k] as number] as readonly PageConfig[];
+      for (let p = 0; p < sharing.length; p++) pages.push(sharing[p] as PageConfig);
     }
-    const pages = Object.freeze(found);
+    return Object.freeze(pages);
+  }
+
+  #remember(pattern: string, pages: readonly PageConfig[]): void {
     this.#recent.set(pattern, pages);
     if (this.#recent.size > RECENT_PATTERNS) {
       const oldest = this.#recent.keys().next();
       if (!oldest.done) this.#recent.delete(oldest.value);
     }
-    return pages;
   }
 
   /** The indices of the texts that `pattern` matches, best first, with their scores in `#scores`. */
@@ -121,8 +131,10 @@ export class SearchIndex {
     });
     // Best score first, ties in text order.
     const found: number[] = [];
-    for (const score of [...byScore.keys()].sort((a, b) => a - b)) {
-      for (const i of byScore.get(score) as number[]) found.push(i);
+    const ascending = [...byScore.keys()].sort((a, b) => a - b);
+    for (let k = 0; k < ascending.length; k++) {
+      const same = byScore.get(ascending[k] as number) as number[];
+      for (let s = 0; s < same.length; s++) found.push(same[s] as number);
     }
     return found;
   }

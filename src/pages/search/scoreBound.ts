@@ -43,8 +43,6 @@ export function possibleMatches(
     const unit = pattern.charCodeAt(m - 1 - k);
     peq[unit] = (peq[unit] as number) | (1 << k);
   }
-  const high = 1 << (m - 1);
-  const all = m === 32 ? -1 : (1 << m) - 1;
   const limit = threshold + EPSILON;
   // A match within the threshold starts at most this far in, and the part it matches ends at
   // most at `lastEnd`.
@@ -64,30 +62,42 @@ export function possibleMatches(
   const found: number[] = [];
   try {
     for (let index = 0; index < texts.length; index++) {
-      const text = texts[index] as string;
-      let pv = all;
-      let mv = 0;
-      let errors = m;
-      for (let j = Math.min(text.length - 1, lastEnd); j >= 0; j--) {
-        const eq = peq[text.charCodeAt(j)] as number;
-        const xv = eq | mv;
-        const xh = (((eq & pv) + pv) ^ pv) | eq;
-        let ph = mv | ~(xh | pv);
-        let mh = pv & xh;
-        if (ph & high) errors++;
-        else if (mh & high) errors--;
-        ph <<= 1;
-        mh <<= 1;
-        pv = mh | ~(xv | ph);
-        mv = ph & xv;
-        if (errors <= (allowed[j] as number)) {
-          found.push(index);
-          break;
-        }
-      }
+      if (withinBound(texts[index] as string, peq, m, lastEnd, allowed)) found.push(index);
     }
   } finally {
     for (let k = 0; k < m; k++) peq[pattern.charCodeAt(k)] = 0;
   }
   return found;
+}
+
+/**
+ * Whether some start j of `text` has S[j] errors within `allowed[j]`: Myers' algorithm over the
+ * text from its end (or `lastEnd`) towards its start, the pattern's bit masks reversed in `peq`.
+ */
+function withinBound(
+  text: string,
+  peq: Int32Array,
+  m: number,
+  lastEnd: number,
+  allowed: Int32Array,
+): boolean {
+  const top = m - 1;
+  let pv = m === 32 ? -1 : (1 << m) - 1;
+  let mv = 0;
+  let errors = m;
+  for (let j = Math.min(text.length - 1, lastEnd); j >= 0; j--) {
+    const eq = peq[text.charCodeAt(j)] as number;
+    const xv = eq | mv;
+    const xh = (((eq & pv) + pv) ^ pv) | eq;
+    const ph = mv | ~(xh | pv);
+    const mh = pv & xh;
+    // The two are disjoint: the count goes up, down or stays, without a branch to mispredict.
+    errors += ((ph >>> top) & 1) - ((mh >>> top) & 1);
+    const phShifted = ph << 1;
+    const mhShifted = mh << 1;
+    pv = mhShifted | ~(xv | phShifted);
+    mv = phShifted & xv;
+    if (errors <= (allowed[j] as number)) return true;
+  }
+  return false;
 }
