@@ -16,19 +16,21 @@ describe('the Bitap matcher', () => {
   // Few letters make repeated letters and many near matches; texts up to 160 long reach past the
   // farthest start (60) and its window, and short ones are shorter than many patterns.
   it.each([
-    ['two letters', 'ab', 1],
-    ['letters and spaces', 'abc  ', 2],
-    ['letters in both cases', 'aAbBcC ', 3],
-    ['ten letters', 'abcdefghij ', 4],
-    ['accents, ligatures and folds that change the length', 'eéEÉßİıIoœ ', 5],
-    ['characters outside the basic plane', 'a😀b🍵 ', 6],
-    ['scripts without case', 'お茶緑a ', 7],
-  ])('scores exactly as fuse.js, over random patterns and texts of %s', (_name, alphabet, seed) => {
+    ['two letters', 'ab', 1, 32],
+    ['letters and spaces', 'abc  ', 2, 32],
+    ['letters in both cases', 'aAbBcC ', 3, 32],
+    ['ten letters', 'abcdefghij ', 4, 32],
+    // Most of the rows of the scan are left out or cut short for these.
+    ['ten letters, in patterns of 1 to 4', 'abcdefghij ', 8, 4],
+    ['accents, ligatures and folds that change the length', 'eéEÉßİıIoœ ', 5, 32],
+    ['characters outside the basic plane', 'a😀b🍵 ', 6, 32],
+    ['scripts without case', 'お茶緑a ', 7, 32],
+  ])('scores exactly as fuse.js, over random patterns and texts of %s', (_name, alphabet, seed, longest) => {
     const random = seeded(seed);
     let matched = 0;
     let missed = 0;
     for (let n = 0; n < 3000; n++) {
-      const pattern = randomText(random, alphabet, 1 + Math.floor(random() * 32));
+      const pattern = randomText(random, alphabet, 1 + Math.floor(random() * longest));
       if (pattern.toLowerCase().length > 32) continue;
       const long = random() < 0.3;
       const text = randomText(random, alphabet, Math.floor(random() * (long ? 160 : 24)));

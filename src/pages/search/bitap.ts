@@ -70,6 +70,22 @@ function calcScore(errors: number, location: number, m: number): number {
   return errors / m + location / DISTANCE;
 }
 
+/**
+ * The library's bisection for the farthest location at which `errors` could still score within
+ * `threshold`, between 0 and `upper`.
+ */
+function farthest(errors: number, upper: number, threshold: number, m: number): number {
+  let binMin = 0;
+  let binMax = upper;
+  let binMid = upper;
+  while (binMin < binMid) {
+    if (calcScore(errors, binMid, m) <= threshold) binMin = binMid;
+    else binMax = binMid;
+    binMid = Math.floor((binMax - binMin) / 2 + binMin);
+  }
+  return binMid;
+}
+
 function scoreText(pattern: string, m: number, masks: Int32Array, text: string): number {
   if (text === pattern) return 0;
   const textLen = text.length;
@@ -79,6 +95,23 @@ function scoreText(pattern: string, m: number, masks: Int32Array, text: string):
   let currentThreshold = THRESHOLD;
   const exact = text.indexOf(pattern);
   if (exact > -1) currentThreshold = Math.min(calcScore(0, exact, m), currentThreshold);
+
+  let bestLocation = -1;
+  let finalScore = 1;
+
+  // Row 0 of the state (no errors) scans back from `finish0`. It meets the pattern's bit
+  // exactly at the exact occurrences that end inside its window, from the farthest in to the
+  // first one, which scores the threshold just set: only that one leaves a trace.
+  let binMid = farthest(0, m + textLen, currentThreshold, m);
+  const finish0 = Math.min(binMid, textLen) + m;
+  if (exact > -1 && exact <= finish0 - m) {
+    finalScore = calcScore(0, exact, m);
+    if (finalScore <= currentThreshold) {
+      currentThreshold = finalScore;
+      bestLocation = exact;
+    }
+  }
+  if (calcScore(1, 0, m) > currentThreshold) return result(bestLocation, finalScore);
 
   const needed = textLen + m + 2;
   if (rowA.length < needed) {
@@ -90,64 +123,48 @@ function scoreText(pattern: string, m: number, masks: Int32Array, text: string):
   let lastBitArr = rowB;
   const matchAt = charMasks;
 
-  let bestLocation = -1;
-  let finalScore = 1;
-  let binMax = m + textLen;
-  const mask = 1 << (m - 1);
-  for (let i = 0; i < m; i++) {
-    // The farthest location that i errors could still score within the threshold.
-    let binMin = 0;
-    let binMid = binMax;
-    while (binMin < binMid) {
-      if (calcScore(i, binMid, m) <= currentThreshold) binMin = binMid;
-      else binMax = binMid;
-      binMid = Math.floor((binMax - binMin) / 2 + binMin);
-    }
-    binMax = binMid;
+  // Row 1 reads row 0 up to index finish1 + 1. A cell of row 0 depends on the m cells from it
+  // on only (each step shifts the state by one bit, and the masks have m bits), so row 0 is
+  // made exactly from finish1 + m back, or from its own window's end if that comes first. It
+  // keeps each location's character mask for the later rows, whose windows are never larger.
+  binMid = farthest(1, binMid, currentThreshold, m);
+  const from = Math.min(finish0, Math.min(binMid, textLen) + m + m);
+  lastBitArr[from + 1] = 0;
+  let next = 0;
+  for (let j = from; j >= 1; j--) {
+    const location = j - 1;
+    const charMatch = location < textLen ? (masks[text.charCodeAt(location)] as number) : 0;
+    matchAt[j] = charMatch;
+    next = ((next << 1) | 1) & charMatch;
+    lastBitArr[j] = next;
+  }
 
-    // Row i of the state, from `finish` back to location 0 (index j is location j - 1). The
-    // library's start is max(1, 1 - binMid), and max(1, -bestLocation) after a match: 1 either
-    // way. Its row is a new array whose cells j + 1 and j the step at j reads; here they are
-    // carried in `next` (this row's j + 1) and `after` (the previous row's j + 1).
+  const mask = 1 << (m - 1);
+  for (let i = 1; i < m; i++) {
+    if (i > 1) binMid = farthest(i, binMid, currentThreshold, m);
+
+    // Row i, from `finish` back to location 0 (index j is location j - 1). The library's start
+    // is max(1, 1 - binMid), and max(1, -bestLocation) after a match: 1 either way. Its row is
+    // a new array whose cells j + 1 and j the step at j reads; here they are carried in `next`
+    // (this row's j + 1) and `after` (the previous row's j + 1).
     const finish = Math.min(binMid, textLen) + m;
-    // As a 32-bit integer: for i = 31 the library's -2^31 - 1, which every use (shifts, ors) reads as 2^31 - 1.
+    // As a 32-bit integer: for i = 31 the library's -2^31 - 1, which every use reads as 2^31 - 1.
     const initial = ((1 << i) - 1) | 0;
     bitArr[finish + 1] = initial;
-    let next = initial;
-    if (i === 0) {
-      // The first row reads every location a later one can (their `finish` is never larger), so
-      // it keeps each location's character mask for them.
-      for (let j = finish; j >= 1; j--) {
-        const location = j - 1;
-        const charMatch = location < textLen ? (masks[text.charCodeAt(location)] as number) : 0;
-        matchAt[j] = charMatch;
-        const bits = ((next << 1) | 1) & charMatch;
-        bitArr[j] = bits;
-        next = bits;
-        if (bits & mask) {
-          finalScore = calcScore(0, location, m);
-          if (finalScore <= currentThreshold) {
-            currentThreshold = finalScore;
-            bestLocation = location;
-            if (location <= 0) break;
-          }
-        }
-      }
-    } else {
-      let after = lastBitArr[finish + 1] as number;
-      for (let j = finish; j >= 1; j--) {
-        const here = lastBitArr[j] as number;
-        const bits = (((next << 1) | 1) & (matchAt[j] as number)) | (((after | here) << 1) | 1 | after);
-        bitArr[j] = bits;
-        next = bits;
-        after = here;
-        if (bits & mask) {
-          finalScore = calcScore(i, j - 1, m);
-          if (finalScore <= currentThreshold) {
-            currentThreshold = finalScore;
-            bestLocation = j - 1;
-            if (j <= 1) break;
-          }
+    next = initial;
+    let after = lastBitArr[finish + 1] as number;
+    for (let j = finish; j >= 1; j--) {
+      const here = lastBitArr[j] as number;
+      const bits = (((next << 1) | 1) & (matchAt[j] as number)) | (((after | here) << 1) | 1 | after);
+      bitArr[j] = bits;
+      next = bits;
+      after = here;
+      if (bits & mask) {
+        finalScore = calcScore(i, j - 1, m);
+        if (finalScore <= currentThreshold) {
+          currentThreshold = finalScore;
+          bestLocation = j - 1;
+          if (j <= 1) break;
         }
       }
     }
@@ -156,5 +173,9 @@ function scoreText(pattern: string, m: number, masks: Int32Array, text: string):
     lastBitArr = bitArr;
     bitArr = previous;
   }
+  return result(bestLocation, finalScore);
+}
+
+function result(bestLocation: number, finalScore: number): number {
   return bestLocation >= 0 ? Math.max(LEAST_SCORE, finalScore) : NO_MATCH;
 }
