@@ -1,16 +1,18 @@
 /**
  * The Bitap approximate matcher of fuse.js 7.5.0 (Apache-2.0; `search` in src/search/bitap/search.ts
  * and `BitapSearch.searchIn`), for the one set of options the page search uses: the pattern
- * expected at location 0, distance 100, threshold 0.6, case-folded pattern and texts of at most
- * 32 code units in the pattern, no match positions, no diacritics stripping.
+ * expected at location 0, distance 100, threshold 0.6, case-folded pattern and texts, at most 32
+ * UTF-16 code units in the pattern, no match positions, no diacritics stripping.
  *
  * The steps, the order of the floating-point operations and the quirks are the library's own, so
- * that every score is the same number: a score is errors / m + location / distance; the score a
- * text gets is the one of the LAST end position the scan reached, even when an earlier one was
- * better (the library keeps the best only to narrow its scan); a text equal to the pattern scores
- * 0, any other match at least 0.001. What differs is only how the work is held: bit masks by
+ * that every score is the same number: a match starting at location j with i errors scores
+ * i / m + j / distance; the score a text gets is that of the LAST place where the scan met the
+ * pattern, even when an earlier one was better (the library keeps the best only to narrow its
+ * scan); a text equal to the pattern scores 0, any other match at least 0.001. What differs is
+ * how the work is held and what is left out because it cannot change the outcome: bit masks by
  * UTF-16 code unit in a typed array instead of an object keyed by characters, two reused rows of
- * state instead of a new array per error count, one `indexOf` for the exact-match bound.
+ * state instead of a new array per error count, one `indexOf` for the exact occurrences, and the
+ * error-free row of the scan only as far as the next row reads it.
  */
 
 export const DISTANCE = 100;

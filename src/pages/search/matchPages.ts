@@ -26,8 +26,9 @@ const escapeRegExp = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
  * pattern expected at location 0 within a distance of 100, a score above 0.6 is no match, no
  * tokenising) and puts them best (lowest) score first, ties in text order. Before that a cheap
  * pre-check (scoreBound.ts) leaves out the texts the matcher provably cannot find. A text of
- * spaces only is left out of the search for any other pattern, as the matcher's own text index
- * leaves it out; a pattern of spaces only is scored against every text like any other pattern.
+ * white space only is left out of the search for any other pattern, as the matcher's own text
+ * index leaves it out; a pattern of white space only is scored against every text like any
+ * other pattern.
  */
 export class SearchIndex {
   /** The distinct searchable texts, in the order of their first page. */
@@ -36,7 +37,7 @@ export class SearchIndex {
   readonly #pages: readonly (readonly PageConfig[])[];
   /** The texts case-folded as the matcher folds them. */
   readonly #folded: readonly string[];
-  /** Which texts are of spaces only. */
+  /** Which texts are of white space only. */
   readonly #blank: Uint8Array;
   /** Each found text's score in the latest search, by text order. */
   readonly #scores: Float64Array;

@@ -1,5 +1,5 @@
 /**
- * A sound pre-check for the Bitap matcher (fuse.js) with the expected location 0: which texts the
+ * A sound pre-check for the Bitap matcher (bitap.ts) with the expected location 0: which texts the
  * pattern could match at all. It is cheap enough to run over every searchable text on each
  * keystroke, so that the matcher itself only sees the texts it might find; it never leaves out a
  * text the matcher would find.
