@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { type AppConfig, createCompiledAppConfig } from '../../src/config';
 import { createAppConfigFrom } from '../../src/config/check';
 import type { AppDefinition } from '../../src/config/definitionSchema';
-import { matchPages, searchIndexOf } from '../../src/pages/search/matchPages';
+import * as currentMatcher from '../../src/pages/search/matchPages';
 import { generateDefinition } from '../lib/generatedApp';
 import { formatMs, median, percentile, table } from './stats';
 
@@ -93,9 +93,15 @@ export interface SearchFigures {
   /** p95 per keystroke over all runs, and the highest p95 of a single run. */
   p95: number;
   worstRunP95: number;
+  /** The p95 per keystroke of each run, in run order. */
+  runP95s: number[];
 }
 
-export function runSearchBench(): SearchFigures {
+/** What the bench calls of the matcher module (another build of it can be measured side by side). */
+export type SearchMatcher = Pick<typeof currentMatcher, 'matchPages' | 'searchIndexOf'>;
+
+export function runSearchBench(matcher: SearchMatcher = currentMatcher): SearchFigures {
+  const { matchPages, searchIndexOf } = matcher;
   const freshConfig = configs(definitionWithKeywords(PAGES));
   const keystrokes = typingSequence();
 
@@ -134,7 +140,8 @@ export function runSearchBench(): SearchFigures {
     formatMs(Math.max(...times)),
   ];
   const p95 = percentile(all, 95);
-  const worstRunP95 = Math.max(...perRun.map((times) => percentile(times, 95)));
+  const runP95s = perRun.map((times) => percentile(times, 95));
+  const worstRunP95 = Math.max(...runP95s);
   const report =
     `Page search: matchPages per keystroke, ${PAGES} pages with keywords, ${texts} distinct ` +
     `searchable texts, ${keystrokes.length} keystrokes x ${RUNS} runs (node)\n` +
@@ -147,5 +154,5 @@ export function runSearchBench(): SearchFigures {
     `\nindex, built once per app: median ${formatMs(median(indexTimes))}` +
     `\np95 per keystroke ${formatMs(p95)} (highest of one run ${formatMs(worstRunP95)}): ` +
     `${worstRunP95 <= TARGET_P95_MS ? 'within' : 'OVER'} the ${TARGET_P95_MS} ms target`;
-  return { report, p95, worstRunP95 };
+  return { report, p95, worstRunP95, runP95s };
 }

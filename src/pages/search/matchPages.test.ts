@@ -122,6 +122,15 @@ describe('matchPages', () => {
     expect(matchPages(' ', config)).toEqual([firstPages(config, 2)[1]]);
   });
 
+  it('leaves keywords of spaces only out of the search, without disturbing the other texts', () => {
+    const config = configWithKeywords([[' '], ['a b'], ['', '', ''], ['tea']]);
+    const [spaces, ab, empties, tea] = firstPages(config, 4);
+    expect(matchPages('t', config)).toEqual([tea]);
+    expect(matchPages('a', config)).toEqual([ab, tea]);
+    // A pattern of spaces is scored against every text, these ones included.
+    expect(matchPages(' ', config)).toEqual([spaces, empties, ab]);
+  });
+
   it('builds the index of an app once', () => {
     const config = configWithKeywords([['green']]);
     expect(searchIndexOf(config.pages)).toBe(searchIndexOf(config.pages));

@@ -1,21 +1,8 @@
 import Fuse from 'fuse.js';
 
-import { MATCHER_OPTIONS, SearchIndex } from './matchPages';
+import { SearchIndex } from './matchPages';
 import { possibleMatches } from './scoreBound';
-import { configWithKeywords } from './searchFixtures';
-
-/** A small seeded generator, so that a failure can be replayed. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 0x100000000;
-  };
-}
-
-function randomText(random: () => number, alphabet: string, length: number): string {
-  return Array.from({ length }, () => alphabet[Math.floor(random() * alphabet.length)]).join('');
-}
+import { configWithKeywords, FUSE_OPTIONS, fuseRank, randomText, seeded } from './searchFixtures';
 
 // Few letters make many near matches; texts up to 130 long reach past the farthest start (60).
 const CASES = [
@@ -34,7 +21,7 @@ describe('possibleMatches', () => {
       const pattern = randomText(random, alphabet, 1 + Math.floor(random() * 32));
       const kept = new Set(possibleMatches(pattern.toLowerCase(), folded, 100, 0.6));
       const matched = texts.flatMap((text, i) =>
-        Fuse.match(pattern, text, MATCHER_OPTIONS).isMatch ? [i] : [],
+        Fuse.match(pattern, text, FUSE_OPTIONS).isMatch ? [i] : [],
       );
       found += matched.length;
       expect(matched.filter((i) => !kept.has(i))).toEqual([]);
@@ -59,25 +46,27 @@ describe('possibleMatches', () => {
 
 describe('SearchIndex with the pre-check', () => {
   it.each(CASES)(
-    'ranks exactly as the matcher over every text, for random keywords of %s',
+    'ranks exactly as fuse.js over every text, for random keywords of %s',
     (_name, alphabet, seed) => {
       const random = seeded(100 + seed);
-      const lists = Array.from({ length: 16 }, () =>
+      const lists = Array.from({ length: 14 }, () =>
         Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
           randomText(random, alphabet, 1 + Math.floor(random() * 25)),
         ),
       );
+      // Texts of spaces only are in no index of the matcher: they must not shift the others.
+      lists.splice(3, 0, [' ']);
+      lists.splice(9, 0, ['', '']);
       const config = configWithKeywords(lists);
       const index = new SearchIndex(config.pages.entries.map((entry) => entry.page));
-      const everyText = new Fuse(index.texts, MATCHER_OPTIONS);
+      let found = 0;
       for (let n = 0; n < 80; n++) {
         const pattern = randomText(random, alphabet, 1 + Math.floor(random() * 32));
-        if (pattern.trim() === '') continue;
-        const expected = everyText
-          .search(pattern)
-          .map((result) => ({ text: result.item, score: result.score }));
+        const expected = fuseRank(index.texts, pattern);
+        found += expected.length;
         expect(index.rank(pattern)).toEqual(expected);
       }
+      expect(found).toBeGreaterThan(0);
     },
   );
 });

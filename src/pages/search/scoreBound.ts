@@ -1,5 +1,5 @@
 /**
- * A sound pre-check for the Bitap matcher (fuse.js) with the expected location 0: which texts the
+ * A sound pre-check for the Bitap matcher (bitap.ts) with the expected location 0: which texts the
  * pattern could match at all. It is cheap enough to run over every searchable text on each
  * keystroke, so that the matcher itself only sees the texts it might find; it never leaves out a
  * text the matcher would find.
@@ -18,6 +18,9 @@
 
 /** Bit masks of the reversed pattern's positions by UTF-16 code unit; all zero between calls. */
 let positions: Int32Array | undefined;
+
+/** The most errors a match may have, by its start; filled on each call. */
+let allowedErrors: Int32Array | undefined;
 
 /** Slack for the floating-point sums compared with the threshold. */
 const EPSILON = 1e-9;
@@ -40,41 +43,61 @@ export function possibleMatches(
     const unit = pattern.charCodeAt(m - 1 - k);
     peq[unit] = (peq[unit] as number) | (1 << k);
   }
-  const high = 1 << (m - 1);
-  const all = m === 32 ? -1 : (1 << m) - 1;
   const limit = threshold + EPSILON;
   // A match within the threshold starts at most this far in, and the part it matches ends at
   // most at `lastEnd`.
   const lastStart = Math.floor(limit * distance);
   const lastEnd = lastStart + m - 1;
+  // The most errors (at most m, as the count never exceeds m) a match starting at j may have,
+  // by j, -1 for none: the test of the bound, errors / m + j / distance <= limit, made once per
+  // start instead of once per character.
+  if (!allowedErrors || allowedErrors.length <= lastEnd) allowedErrors = new Int32Array(lastEnd + 1);
+  const allowed = allowedErrors;
+  for (let j = 0; j <= lastEnd; j++) {
+    let errors = -1;
+    while (j <= lastStart && errors < m && (errors + 1) / m + j / distance <= limit) errors++;
+    allowed[j] = errors;
+  }
 
   const found: number[] = [];
   try {
     for (let index = 0; index < texts.length; index++) {
-      const text = texts[index] as string;
-      let pv = all;
-      let mv = 0;
-      let errors = m;
-      for (let j = Math.min(text.length - 1, lastEnd); j >= 0; j--) {
-        const eq = peq[text.charCodeAt(j)] as number;
-        const xv = eq | mv;
-        const xh = (((eq & pv) + pv) ^ pv) | eq;
-        let ph = mv | ~(xh | pv);
-        let mh = pv & xh;
-        if (ph & high) errors++;
-        else if (mh & high) errors--;
-        ph <<= 1;
-        mh <<= 1;
-        pv = mh | ~(xv | ph);
-        mv = ph & xv;
-        if (j <= lastStart && errors / m + j / distance <= limit) {
-          found.push(index);
-          break;
-        }
-      }
+      if (withinBound(texts[index] as string, peq, m, lastEnd, allowed)) found.push(index);
     }
   } finally {
     for (let k = 0; k < m; k++) peq[pattern.charCodeAt(k)] = 0;
   }
   return found;
+}
+
+/**
+ * Whether some start j of `text` has S[j] errors within `allowed[j]`: Myers' algorithm over the
+ * text from its end (or `lastEnd`) towards its start, the pattern's bit masks reversed in `peq`.
+ */
+function withinBound(
+  text: string,
+  peq: Int32Array,
+  m: number,
+  lastEnd: number,
+  allowed: Int32Array,
+): boolean {
+  const top = m - 1;
+  let pv = m === 32 ? -1 : (1 << m) - 1;
+  let mv = 0;
+  let errors = m;
+  for (let j = Math.min(text.length - 1, lastEnd); j >= 0; j--) {
+    const eq = peq[text.charCodeAt(j)] as number;
+    const xv = eq | mv;
+    const xh = (((eq & pv) + pv) ^ pv) | eq;
+    const ph = mv | ~(xh | pv);
+    const mh = pv & xh;
+    // The two are disjoint: the count goes up, down or stays, without a branch to mispredict.
+    errors += ((ph >>> top) & 1) - ((mh >>> top) & 1);
+    const phShifted = ph << 1;
+    const mhShifted = mh << 1;
+    pv = mhShifted | ~(xv | phShifted);
+    mv = phShifted & xv;
+    if (errors <= (allowed[j] as number)) return true;
+  }
+  return false;
 }

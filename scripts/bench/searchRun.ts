@@ -1,0 +1,43 @@
+// The page search benchmark alone: `tsx scripts/bench/searchRun.ts [rounds] [other matchPages module]`.
+// With a second module (another build of src/pages/search/matchPages.ts), the two are measured
+// in turns in this one process, and the p95 of each run of both is printed side by side.
+import { resolve } from 'node:path';
+
+import { type SearchFigures, type SearchMatcher, runSearchBench } from './searchBench';
+import { median } from './stats';
+
+const list = (times: readonly number[]) => times.map((ms) => ms.toFixed(2)).join(' ');
+
+function summary(name: string, rounds: readonly SearchFigures[]): string {
+  const runs = rounds.flatMap((figures) => figures.runP95s);
+  const worst = rounds.map((figures) => figures.worstRunP95);
+  return (
+    `${name}: p95 of each run (ms), by round:\n` +
+    rounds.map((figures, i) => `  ${i + 1}: ${list(figures.runP95s)}`).join('\n') +
+    `\n  highest of one run, by round: ${list(worst)}; median of all runs ${median(runs).toFixed(2)}`
+  );
+}
+
+async function main(): Promise<void> {
+  const rounds = Number(process.argv[2] ?? '1');
+  const otherPath = process.argv[3];
+  const other = otherPath ? ((await import(resolve(otherPath))) as SearchMatcher) : undefined;
+  const current: SearchFigures[] = [];
+  const others: SearchFigures[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    if (other) {
+      others.push(runSearchBench(other));
+      console.log(`other build (${otherPath}), round ${round}:\n${others.at(-1)?.report}\n`);
+    }
+    current.push(runSearchBench());
+    console.log(`this build, round ${round}:\n${current.at(-1)?.report}\n`);
+  }
+  console.log(summary('this build', current));
+  if (other) {
+    console.log(summary(`other build (${otherPath})`, others));
+    const ratio = median(others.flatMap((f) => f.runP95s)) / median(current.flatMap((f) => f.runP95s));
+    console.log(`median run p95, other build / this build: ${ratio.toFixed(2)}x`);
+  }
+}
+
+void main();
