@@ -466,9 +466,12 @@ test.describe('the frame holds its content', () => {
     });
 
     const after = await state(page);
+    // `before` may be read before or after the frame was given its document: what the frame
+    // showed and loaded is stated here, the rest of the app's state must not have moved.
     expect(after).toEqual({
       ...before,
       loads: [url('pages/hostile.html')],
+      shown: [url('pages/hostile.html')],
       appHeading: 'The app',
       stored: null,
       secret: 'the app',
