@@ -3,7 +3,16 @@
 // at once), whose first screen is its dashboard.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
@@ -46,7 +55,8 @@ function ensureBuild(): void {
     env: { ...process.env, APP: path.relative(REPO, APP) },
     encoding: 'utf8',
   });
-  if (built.status !== 0) throw new Error(`the web build without splash failed:\n${built.stdout}\n${built.stderr}`);
+  if (built.status !== 0)
+    throw new Error(`the web build without splash failed:\n${built.stdout}\n${built.stderr}`);
 }
 
 test.describe.configure({ mode: 'default' });
@@ -158,7 +168,9 @@ test('the dashboard is on screen from the HTML alone, before the app has run', a
   await expect(page.getByRole('img', { name: 'Test banner ad' })).toHaveCount(0);
   // Its texts are drawn with the cuts of their faces in the page: no font file was asked for.
   await page.evaluate('document.fonts.ready');
-  expect(await page.evaluate(`[...document.fonts].filter((face) => face.status === 'loaded').length`)).toBeGreaterThan(0);
+  expect(
+    await page.evaluate(`[...document.fonts].filter((face) => face.status === 'loaded').length`),
+  ).toBeGreaterThan(0);
   expect(fontRequests).toEqual([]);
   await expect(page.locator('#first-screen-fonts')).toHaveCount(1);
   release();

@@ -279,7 +279,12 @@ export async function coldPhoneLoad(browser: Browser, url: string): Promise<Cold
 }
 
 /** A started page (not throttled): taps `title`'s tile, until its page's text shows. */
-export async function startedTaps(browser: Browser, url: string, title: string, runs: number): Promise<number[]> {
+export async function startedTaps(
+  browser: Browser,
+  url: string,
+  title: string,
+  runs: number,
+): Promise<number[]> {
   const times: number[] = [];
   for (let run = 0; run < runs + 1; run++) {
     const watched = await watchedPage(browser, false, false);

@@ -12,7 +12,8 @@ const SETTINGS = {
   DEVELOPER_URL: 'https://developers.builder.example/verodyne',
 };
 
-const sample = () => JSON.parse(readFileSync(SAMPLE, 'utf8')) as Record<string, unknown> & { pages: unknown[] };
+const sample = () =>
+  JSON.parse(readFileSync(SAMPLE, 'utf8')) as Record<string, unknown> & { pages: unknown[] };
 
 describe('renderFirstScreenOf', () => {
   it("renders an app's dashboard with the real views: the tiles with their routes, and their styles", async () => {
@@ -23,7 +24,9 @@ describe('renderFirstScreenOf', () => {
     });
     expect(markup).toBeDefined();
     const { html, css, styleSheetId } = markup!;
-    const tiles = [...html.matchAll(/role="button"[^>]*aria-label="([^"]*)"|aria-label="([^"]*)"[^>]*role="button"/g)];
+    const tiles = [
+      ...html.matchAll(/role="button"[^>]*aria-label="([^"]*)"|aria-label="([^"]*)"[^>]*role="button"/g),
+    ];
     expect(html).toContain('aria-label="Dashboard"');
     expect(html).toMatch(/data-tile-route="\/custompage_\d+_[0-9a-f]+"/);
     expect(html).toContain('>Green Tea<');
@@ -43,18 +46,34 @@ describe('renderFirstScreenOf', () => {
 describe('withFirstScreen', () => {
   const page =
     '<!DOCTYPE html><html><head><title>x</title></head><body><noscript>No</noscript><div id="root"></div></body></html>';
-  const markup = { html: '<div aria-label="$&amp; $\'">Tile</div>', styleSheetId: 'react-native-stylesheet', css: '.r-1{flex:1}' };
+  const markup = {
+    html: '<div aria-label="$&amp; $\'">Tile</div>',
+    styleSheetId: 'react-native-stylesheet',
+    css: '.r-1{flex:1}',
+  };
 
   it('puts the style sheet and the taps script into the head and the markup into the root, as they are', () => {
     const result = withFirstScreen(page, markup);
-    expect(result).toContain(`<style id="react-native-stylesheet">.r-1{flex:1}</style><script>${FIRST_SCREEN_SCRIPT}</script></head>`);
+    expect(result).toContain(
+      `<style id="react-native-stylesheet">.r-1{flex:1}</style><script>${FIRST_SCREEN_SCRIPT}</script></head>`,
+    );
     // Replacement patterns in the markup stay as written.
     expect(result).toContain(`<div id="root">${markup.html}</div>`);
   });
 
   it.each([
-    ['a page without an empty root element', page.replace('<div id="root"></div>', '<div id="app"></div>'), markup, /no empty <div id="root"><\/div>/],
-    ['a style sheet that would end its element', page, { ...markup, css: 'a{}</style><script>' }, /"<\/style"/],
+    [
+      'a page without an empty root element',
+      page.replace('<div id="root"></div>', '<div id="app"></div>'),
+      markup,
+      /no empty <div id="root"><\/div>/,
+    ],
+    [
+      'a style sheet that would end its element',
+      page,
+      { ...markup, css: 'a{}</style><script>' },
+      /"<\/style"/,
+    ],
   ])('refuses %s', (_, html, withMarkup, message) => {
     expect(() => withFirstScreen(html, withMarkup)).toThrow(message);
   });

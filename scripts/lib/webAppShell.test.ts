@@ -31,7 +31,9 @@ describe('the web app shell', () => {
     expect(other).not.toBe(one);
     expect(cacheControlFor(`/${one}`)).toBe('public, max-age=31536000, immutable');
     const definition = sampleDefinition();
-    expect(webShellHead(definition, one)).toContain(`<link rel="icon" type="image/png" sizes="1024x1024" href="/${one}">`);
+    expect(webShellHead(definition, one)).toContain(
+      `<link rel="icon" type="image/png" sizes="1024x1024" href="/${one}">`,
+    );
     expect(webManifest(definition, one).icons).toEqual([expect.objectContaining({ src: `/${one}` })]);
   });
 });

@@ -171,11 +171,19 @@ describe('a first screen rendered into index.html', () => {
         config,
         firstScreen: { text: 'Green Tea\uf1c9', faces: new Set(['Lato_700Bold', 'FontAwesome5']) },
       });
-      expect(written.filter((face) => face.inline).map((face) => face.face).sort()).toEqual(['FontAwesome5', 'Lato_700Bold']);
+      expect(
+        written
+          .filter((face) => face.inline)
+          .map((face) => face.face)
+          .sort(),
+      ).toEqual(['FontAwesome5', 'Lato_700Bold']);
       const lato = written.find((face) => face.face === 'Lato_700Bold')!;
       expect(lato.inline!.unicodeRange).toBe('U+20,U+47,U+54,U+61,U+65,U+6E,U+72');
       const cut = mappedCodePoints(
-        await fontverter.convert(Buffer.from(lato.inline!.dataUrl.split(',')[1] as string, 'base64'), 'truetype'),
+        await fontverter.convert(
+          Buffer.from(lato.inline!.dataUrl.split(',')[1] as string, 'base64'),
+          'truetype',
+        ),
       );
       expect([...cut].sort((a, b) => a - b)).toEqual([0x20, 0x47, 0x54, 0x61, 0x65, 0x6e, 0x72]);
       expect(lato.inline!.bytes).toBeLessThan(lato.bytes);

@@ -101,7 +101,14 @@ export interface FirstScreenDrawing {
   readonly faces: ReadonlySet<string>;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
 
 /** The text and the shipped faces of pre-rendered markup (`html`, and the style sheet `css`). */
 export function drawingOf(markup: { html: string; css: string }): FirstScreenDrawing {
@@ -115,7 +122,8 @@ export function drawingOf(markup: { html: string; css: string }): FirstScreenDra
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
       if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
       return String.fromCodePoint(code);
     });
   return { text, faces };
@@ -164,7 +172,9 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
   const text = RUNTIME_TEXT + definitionText(input.definition);
   const glyphs = iconGlyphs(input.config);
   const first = input.firstScreen ? new Set(input.firstScreen.faces) : firstScreenFaces(input.config);
-  const drawnCodePoints = new Set([...(input.firstScreen?.text ?? '')].map((char) => char.codePointAt(0) as number));
+  const drawnCodePoints = new Set(
+    [...(input.firstScreen?.text ?? '')].map((char) => char.codePointAt(0) as number),
+  );
   const outDir = path.join(distDir, 'assets', 'fonts');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -205,7 +215,9 @@ async function inlineCut(
   keep: readonly number[] | undefined,
 ): Promise<NonNullable<WrittenFace['inline']>> {
   // A text face: every character drawn but the icon fonts' code points (Unicode's private use area).
-  const codePoints = keep ? keep.filter((c) => drawn.has(c)) : [...drawn].filter((c) => c < 0xe000 || c > 0xf8ff);
+  const codePoints = keep
+    ? keep.filter((c) => drawn.has(c))
+    : [...drawn].filter((c) => c < 0xe000 || c > 0xf8ff);
   const woff2 = await subsetFont(original, String.fromCodePoint(...codePoints), {
     targetFormat: 'woff2',
     ...(keep ? { noLayoutClosure: true } : {}),

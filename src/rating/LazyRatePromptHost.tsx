@@ -17,7 +17,11 @@ const Host = lazy(() => import('./RatePromptHost').then((module) => ({ default: 
 /** The rate prompt's host view, loaded once the prompt has a dialog; its props go to the host. */
 export function LazyRatePromptHost(props: ComponentProps<typeof RatePromptHost>): ReactElement | null {
   const { prompt }: { prompt: RatePrompt } = props;
-  const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog, () => prompt.dialog);
+  const dialog = useSyncExternalStore(
+    prompt.subscribe,
+    () => prompt.dialog,
+    () => prompt.dialog,
+  );
   const [wanted, setWanted] = useState(dialog !== undefined);
   if (dialog !== undefined && !wanted) setWanted(true);
   if (!wanted) return null;

@@ -29,7 +29,11 @@ export function RatePromptHost({
   /** The app theme's dialog background, as a colour text; the dialog widget's own when not given. */
   background?: string;
 }): ReactElement | null {
-  const dialog = useSyncExternalStore(prompt.subscribe, () => prompt.dialog, () => prompt.dialog);
+  const dialog = useSyncExternalStore(
+    prompt.subscribe,
+    () => prompt.dialog,
+    () => prompt.dialog,
+  );
   // The last dialog shown stays drawn while the closed dialog fades out.
   const [shown, setShown] = useState(dialog);
   if (dialog !== undefined && dialog !== shown) setShown(dialog);

@@ -31,4 +31,3 @@ export const FIRST_SCREEN_SCRIPT = `(function () {
   var hash = location.hash;
   window.__EXPO_ROUTER_HYDRATE__ = hash === '' || hash === '#' || hash === '#/';
 })();`;
-

@@ -32,7 +32,10 @@ const notWhilePrerendering = (what: string) => () => {
 function renderOnlyServices(): AppServices {
   return {
     navigation: new NavigationService({ request: notWhilePrerendering('A permission') }),
-    urlLauncher: { canLaunch: notWhilePrerendering('Opening addresses'), launch: notWhilePrerendering('Opening addresses') },
+    urlLauncher: {
+      canLaunch: notWhilePrerendering('Opening addresses'),
+      launch: notWhilePrerendering('Opening addresses'),
+    },
     log: { info: () => {}, debug: () => {} },
     clock: { now: notWhilePrerendering('The clock') },
     scheduler: { schedule: notWhilePrerendering('The scheduler') },
@@ -41,10 +44,14 @@ function renderOnlyServices(): AppServices {
   };
 }
 
-/** The markup of the app's first screen, or undefined when the app starts on its splash. */
+/**
+ * The markup of the app's first screen, or undefined when the app starts on its splash, or on a
+ * page other than a dashboard (whose content the browser loads at run time anyway).
+ */
 export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefined {
   const config = createCompiledAppConfig(source);
-  if (routeTable(config).splash) return undefined;
+  if (routeTable(config).splash || config.lookup(config.homeRoute)?.page.kind !== 'dashboard')
+    return undefined;
   const html = renderToString(
     <ServerContainer location={{ pathname: '/', search: '' }}>
       <StartedRoot config={config} services={renderOnlyServices()} fromMarkup />

@@ -90,7 +90,8 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const firstScreenTap = useRef<DashboardTile | undefined>(undefined);
   useLayoutEffect(() => {
     const route = takeFirstScreenTap();
-    firstScreenTap.current = route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
+    firstScreenTap.current =
+      route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
   useEffect(() => {

@@ -74,8 +74,12 @@ describe('PageFrame bottom slot', () => {
     const page = pageWith({});
     renderPage(frame(page), {
       services: {
-        bannerFor: (shown) => (banners.bannerFor(shown, { nextInt: () => 0 }) ? <Text>Banner</Text> : undefined),
-        bannerUnits: { subscribe: (listener) => banners.subscribe(listener), count: () => banners.units.length },
+        bannerFor: (shown) =>
+          banners.bannerFor(shown, { nextInt: () => 0 }) ? <Text>Banner</Text> : undefined,
+        bannerUnits: {
+          subscribe: (listener) => banners.subscribe(listener),
+          count: () => banners.units.length,
+        },
       },
     });
     expect(await screen.findByText('Body')).toBeTruthy();
