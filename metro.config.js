@@ -52,10 +52,25 @@ module.exports = withWebWeight(config);
 
 // In the browser each module runs when it is first used rather than all at start-up (React
 // Native's own default; Expo turns it off): the web build's script runs about 0.4 s sooner on a
-// phone-class CPU. Not for the phones: there it makes the Hermes bundle a tenth larger.
+// phone-class CPU. Not for the phones: there it makes the Hermes bundle a tenth larger. Nor for
+// the browser crash-reporting SDK (a chunk of its own, fetched only with a DSN): its hundreds of
+// small modules use one another everywhere, and inlined requires make that chunk 40 % larger.
+function filesUnder(dir) {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesUnder(full);
+    return /\.[cm]?js$/.test(entry.name) ? [full] : [];
+  });
+}
+const requiresKeptAtTop = Object.fromEntries(
+  ['@sentry', '@sentry-internal']
+    .flatMap((scope) => filesUnder(path.join(__dirname, 'node_modules', scope)))
+    .map((file) => [file, true]),
+);
 const expoTransformOptions = module.exports.transformer.getTransformOptions;
 module.exports.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
   const expo = await expoTransformOptions(entryPoints, options, ...rest);
   if (options.platform !== 'web') return expo;
-  return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+  return { ...expo, transform: { ...expo.transform, inlineRequires: { blockList: requiresKeptAtTop } } };
 };

@@ -330,6 +330,8 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadPhases> {
     await page.addInitScript(WATCH_FOR_TILES);
     await page.goto(url + '/', { waitUntil: 'commit' });
     await waitForTiles(page, 60_000);
+    // A pre-rendered dashboard shows before the bundle is there: its phases are read once loaded.
+    await page.waitForLoadState('load');
     return (await page.evaluate(READ_PHASES)) as LoadPhases;
   } finally {
     await context.close();
