@@ -2,61 +2,33 @@
 // of the sample app without its splash (a copy made here, with no interstitials, so a page opens
 // at once), whose first screen is its dashboard.
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 import { dashboardTiles } from './helpers';
+import { buildWhenStale, REPO } from './ownBuild';
 
-const REPO = path.resolve(__dirname, '..');
 const SAMPLE = path.join(REPO, 'apps', 'quorvane');
 const APP = path.join(REPO, 'test-results', 'app-first-screen');
 const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
 const APP_SCRIPT = '**/_expo/static/js/web/**';
 
-function newest(target: string): number {
-  const stats = statSync(target);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let latest = 0;
-  for (const entry of readdirSync(target)) latest = Math.max(latest, newest(path.join(target, entry)));
-  return latest;
-}
-
 /** The sample app without splash and interstitials, built for the web (again when sources changed). */
 function ensureBuild(): void {
-  const index = path.join(BUILD, 'index.html');
-  const sources = ['src', 'scripts', SAMPLE, 'app.config.ts', 'package-lock.json'].map((name) =>
-    path.resolve(REPO, name),
-  );
-  if (existsSync(index) && statSync(index).mtimeMs > Math.max(...sources.map(newest))) return;
-  rmSync(APP, { recursive: true, force: true });
-  mkdirSync(path.dirname(APP), { recursive: true });
-  cpSync(SAMPLE, APP, { recursive: true, dereference: true });
-  const file = path.join(APP, 'app.json');
-  const definition = JSON.parse(readFileSync(file, 'utf8')) as {
-    splash?: unknown;
-    pages: { interstitialAds?: unknown[] }[];
-  };
-  definition.splash = null;
-  for (const page of definition.pages) if (page.interstitialAds) page.interstitialAds = [];
-  writeFileSync(file, JSON.stringify(definition, null, 2));
-  const built = spawnSync('npm', ['run', 'build:web', '--', '--out', path.relative(REPO, BUILD)], {
-    cwd: REPO,
-    env: { ...process.env, APP: path.relative(REPO, APP) },
-    encoding: 'utf8',
+  buildWhenStale(APP, BUILD, ['src', 'scripts', SAMPLE, 'app.config.ts', 'package-lock.json'], () => {
+    rmSync(APP, { recursive: true, force: true });
+    mkdirSync(path.dirname(APP), { recursive: true });
+    cpSync(SAMPLE, APP, { recursive: true, dereference: true });
+    const file = path.join(APP, 'app.json');
+    const definition = JSON.parse(readFileSync(file, 'utf8')) as {
+      splash?: unknown;
+      pages: { interstitialAds?: unknown[] }[];
+    };
+    definition.splash = null;
+    for (const page of definition.pages) if (page.interstitialAds) page.interstitialAds = [];
+    writeFileSync(file, JSON.stringify(definition, null, 2));
   });
-  if (built.status !== 0)
-    throw new Error(`the web build without splash failed:\n${built.stdout}\n${built.stderr}`);
 }
 
 test.describe.configure({ mode: 'default' });

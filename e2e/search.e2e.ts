@@ -2,14 +2,12 @@
 // The build lives in its own folder (the shared fixture serves only dist/, the sample app); it is
 // made here when it is missing or older than the sources.
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 import { seriousViolations } from './axe';
+import { buildWhenStale, REPO } from './ownBuild';
 
-const REPO = path.resolve(__dirname, '..');
 const APP = 'apps/searchable';
 const BUILD = path.join(REPO, 'test-results', 'web-searchable');
 
@@ -17,26 +15,8 @@ const WATER = 'Water and Temperature';
 const STEEPING = 'Steeping Times';
 const TILES = ['Green Tea', 'Black Tea', WATER, 'Oolong', STEEPING, 'Glossary'];
 
-/** The newest modification time of the files under `target`. */
-function newest(target: string): number {
-  const stats = statSync(target);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let latest = 0;
-  for (const entry of readdirSync(target)) latest = Math.max(latest, newest(path.join(target, entry)));
-  return latest;
-}
-
 function ensureBuild(): void {
-  const index = path.join(BUILD, 'index.html');
-  const sources = ['src', APP, 'app.config.ts', 'package-lock.json'].map((name) => path.join(REPO, name));
-  if (existsSync(index) && statSync(index).mtimeMs > Math.max(...sources.map(newest))) return;
-  const built = spawnSync('npm', ['run', 'build:web', '--', '--out', path.relative(REPO, BUILD)], {
-    cwd: REPO,
-    env: { ...process.env, APP },
-    encoding: 'utf8',
-  });
-  if (built.status !== 0)
-    throw new Error(`the web build of ${APP} failed:\n${built.stdout}\n${built.stderr}`);
+  buildWhenStale(APP, BUILD, ['src', APP, 'app.config.ts', 'package-lock.json']);
 }
 
 // One worker runs this file's tests in order, so the build and the server are made once.
