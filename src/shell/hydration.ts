@@ -6,8 +6,8 @@ const subscribeToNothing = () => () => {};
  * True while this render must reproduce markup rendered ahead of time: on the server that
  * pre-renders the first screen into index.html, and during the browser's hydration of that
  * markup. Right after hydration React renders again with false. Whatever depends on the device
- * (a banner picked at random, measured insets) waits for that second render, so the hydrating
- * render matches the markup exactly.
+ * (the banner, picked at random once consent has settled) waits for that second render, so the
+ * hydrating render matches the markup exactly.
  */
 export function useHydrating(): boolean {
   return useSyncExternalStore(
