@@ -5,9 +5,8 @@ import { expect, type Page, type Route, test } from '@playwright/test';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 import { dashboardTiles } from './helpers';
-import { buildWhenStale, REPO } from './ownBuild';
+import { buildWhenStale, REPO, serveOwnBuild } from './ownBuild';
 
 const SAMPLE = path.join(REPO, 'apps', 'quorvane');
 const APP = path.join(REPO, 'test-results', 'app-first-screen');
@@ -31,19 +30,7 @@ function ensureBuild(): void {
   });
 }
 
-test.describe.configure({ mode: 'default' });
-
-let server: StaticServer;
-
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  ensureBuild();
-  server = await startStaticServer({ root: BUILD, port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serveOwnBuild(BUILD, ensureBuild);
 
 /** Every page error and console error of `page` (hydration mismatches are reported as errors). */
 function collectErrors(page: Page): string[] {

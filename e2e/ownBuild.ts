@@ -1,8 +1,11 @@
 // Web builds of apps other than the one in dist/, made by the test files that need them: again
 // only when a source is newer than the build.
+import { test } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 
 export const REPO = path.resolve(__dirname, '..');
 
@@ -36,4 +39,27 @@ export function buildWhenStale(
   });
   if (built.status !== 0)
     throw new Error(`the web build of ${path.relative(REPO, app)} failed:\n${built.stdout}\n${built.stderr}`);
+}
+
+/**
+ * The test file's own build, served for its tests: `ensure` makes it before the first test, and
+ * one worker runs the file's tests in order, so the build and the server are made once.
+ */
+export function serveOwnBuild(build: string, ensure: () => void): { readonly url: string } {
+  test.describe.configure({ mode: 'default' });
+  let server: StaticServer | undefined;
+  test.beforeAll(async () => {
+    test.setTimeout(300_000);
+    ensure();
+    server = await startStaticServer({ root: build, port: 0, host: '127.0.0.1' });
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    get url() {
+      if (!server) throw new Error(`the server of ${path.relative(REPO, build)} has not started`);
+      return server.url;
+    },
+  };
 }

@@ -4,9 +4,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 import { seriousViolations } from './axe';
-import { buildWhenStale, REPO } from './ownBuild';
+import { buildWhenStale, REPO, serveOwnBuild } from './ownBuild';
 
 const APP = 'apps/searchable';
 const BUILD = path.join(REPO, 'test-results', 'web-searchable');
@@ -19,20 +18,7 @@ function ensureBuild(): void {
   buildWhenStale(APP, BUILD, ['src', APP, 'app.config.ts', 'package-lock.json']);
 }
 
-// One worker runs this file's tests in order, so the build and the server are made once.
-test.describe.configure({ mode: 'default' });
-
-let server: StaticServer;
-
-test.beforeAll(async () => {
-  test.setTimeout(300_000);
-  ensureBuild();
-  server = await startStaticServer({ root: BUILD, port: 0, host: '127.0.0.1' });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = serveOwnBuild(BUILD, ensureBuild);
 
 test.beforeEach(async ({ context, page }) => {
   // Nothing leaves this machine: the builder's ping gets an empty answer, the rest is aborted.
