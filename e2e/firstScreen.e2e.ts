@@ -182,13 +182,87 @@ test('a tile tapped before the app has run opens its page once the app runs, onc
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
   await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
   release();
-  const frame = page.locator('iframe[title="Green Tea"]');
+  // The app's own page (the one over it, shown before the app ran, goes once this one is drawn).
+  const frame = page.locator('#root iframe[title="Green Tea"]');
   await expect(frame).toBeVisible();
-  await expect(page.frameLocator('iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  await expect(page.frameLocator('#root iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
   // One opening: back leads to the dashboard itself.
   await page.goBack();
   await expect(frame).toHaveCount(0);
   await expect(dashboardTiles(page).first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a content tile tapped before the app has run shows its page at once, and the app takes it over', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const documents: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/downloaded_assets/')) documents.push(request.url());
+  });
+  const release = await holdAppScript(page);
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
+
+  // Before the app runs: the page's screen and its document, in a frame sandboxed as the app's.
+  const layer = page.locator('#first-screen-page');
+  const frame = page.locator('iframe[title="Green Tea"]');
+  await expect(layer.locator('iframe[title="Green Tea"]')).toBeVisible();
+  await expect(page.frameLocator('iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  await expect(layer.getByRole('toolbar').getByText('Green Tea', { exact: true })).toBeVisible();
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  // The dashboard under it is out of reach.
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  // A link in the document is kept, not followed, until the app can decide it.
+  await page
+    .frameLocator('iframe[title="Green Tea"]')
+    .getByRole('link', { name: 'Water and Temperature' })
+    .first()
+    .click();
+  await page.waitForTimeout(300);
+  await expect(frame).toHaveCount(1);
+  await expect(page.locator('iframe[title="Water and Temperature"]')).toHaveCount(0);
+
+  release();
+  // The app's own page takes over (the layer goes, in its place the app's page), then decides the
+  // kept link: an own-scheme link, which opens that page of the app.
+  await expect(layer).toHaveCount(0);
+  const next = page.locator('#root iframe[title="Water and Temperature"]');
+  await expect(next).toBeVisible();
+  await expect(
+    page.frameLocator('#root iframe[title="Water and Temperature"]').locator('h1').first(),
+  ).toBeVisible();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert', '');
+  // The tapped page's document was fetched once: the app took the layer's load over.
+  expect(documents.filter((url) => url.includes('custompage_1619530150_4c123b1612'))).toHaveLength(1);
+  // Two openings: back leads to the tapped page, then to the dashboard.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('#root iframe[title="Green Tea"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardTiles(page).first()).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('Back on a page opened before the app has run leads to the dashboard, and nothing opens later', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  const release = await holdAppScript(page);
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  const tile = dashboardTiles(page).filter({ hasText: 'Green Tea' });
+  await tile.click();
+  const layer = page.locator('#first-screen-page');
+  await expect(layer).toBeVisible();
+  await layer.getByRole('button', { name: 'Back' }).click();
+  await expect(layer).toHaveCount(0);
+  await expect(tile).toBeFocused();
+  release();
+  await expect(page.getByRole('img', { name: 'Test banner ad' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.locator('iframe')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

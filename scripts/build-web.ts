@@ -9,7 +9,7 @@ import { formatProblem } from '../src/config/checkDefinition';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
 import { errorPageFor } from './lib/errorPage';
-import { prerenderFirstScreen } from './lib/firstScreen';
+import { drawnMarkup, prerenderFirstScreen } from './lib/firstScreen';
 import { addWebAppShell } from './lib/webAppShell';
 import { precompress } from './lib/compression';
 import { selectedAppDir } from './lib/selectedApp';
@@ -87,7 +87,7 @@ async function main(): Promise<number> {
   const firstScreen = await prerenderFirstScreen(repoRoot, app, dist);
   if (firstScreen) console.log(`Rendered the first screen (the dashboard) into ${out}/index.html`);
   addWebAppShell(dist, appDir, checked.definition);
-  const faces = await buildWebFonts(dist, appDir, firstScreen && drawingOf(firstScreen));
+  const faces = await buildWebFonts(dist, appDir, firstScreen && drawingOf(drawnMarkup(firstScreen)));
   const fontKib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
   for (const face of faces)
     console.log(

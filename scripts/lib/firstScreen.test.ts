@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { FIRST_SCREEN_SCRIPT } from '../../src/shell/firstScreenScript';
-import { renderFirstScreenOf, withFirstScreen } from './firstScreen';
+import { FRAME_SLOT_ATTRIBUTE, TITLE_MARK } from '../../src/shell/firstScreenScript';
+import { drawnMarkup, firstScreenScript, renderFirstScreenOf, withFirstScreen } from './firstScreen';
+import { insertIntoHead } from './htmlText';
 
 const SAMPLE = path.join(__dirname, '..', '..', 'apps', 'quorvane', 'app.json');
 const SETTINGS = {
@@ -37,6 +38,45 @@ describe('renderFirstScreenOf', () => {
     expect(css).toMatch(/\.r-[0-9a-z]+\{/);
   }, 60_000);
 
+  it("writes the screens of the tiles' content pages that ask for no permission first", async () => {
+    const definition = sample() as unknown as {
+      homeRoute: string;
+      splash: unknown;
+      pages: { route: string; kind: string; permissions?: string[] }[];
+    };
+    definition.splash = null;
+    // One tile's page asks for a permission: its page opens once the app has asked.
+    const asking = definition.pages.find(
+      (page) => page.kind === 'content' && page.route !== definition.homeRoute,
+    )!;
+    asking.permissions = ['camera'];
+    const markup = await renderFirstScreenOf({ definition, settings: SETTINGS, platform: 'web' });
+    const { screens, pages } = markup!.pages;
+    const tileRoutes = [...markup!.html.matchAll(/data-tile-route="([^"]*)"/g)].map((match) => match[1]!);
+    const kinds = new Map(definition.pages.map((page) => [page.route, page]));
+    const expected = tileRoutes.filter(
+      (route) => kinds.get(route)?.kind === 'content' && route !== asking.route,
+    );
+    expect(tileRoutes).toContain(asking.route);
+    expect(expected.length).toBeGreaterThan(1);
+    expect(Object.keys(pages).sort()).toEqual([...new Set(expected)].sort());
+    const greenTea = Object.values(pages).find((page) => page.title === 'Green Tea')!;
+    expect(greenTea.document).toMatch(/^\/downloaded_assets\/.+\.html$/);
+    const screen = screens[greenTea.screen]!;
+    // The page's whole screen: its top bar with the title's place and Back, and the empty web view.
+    expect(screen).toContain(`>${TITLE_MARK}<`);
+    expect(screen).not.toContain('>Green Tea<');
+    expect(screen).toContain('aria-label="Back"');
+    expect(screen).toContain(`${FRAME_SLOT_ATTRIBUTE}=""`);
+    expect(screen).not.toContain('<iframe');
+    // Nothing of the dashboard under it: the stack's home route draws nothing here.
+    expect(screen).not.toContain('data-tile-route');
+    // Pages alike but for their titles share a screen.
+    expect(screens.length).toBeLessThan(Object.keys(pages).length);
+    // The fonts are cut for the titles too.
+    expect(drawnMarkup(markup!).html).toContain('>Green Tea<');
+  }, 60_000);
+
   it('renders nothing for an app that starts on its splash (index.html draws the splash)', async () => {
     const markup = await renderFirstScreenOf({ definition: sample(), settings: SETTINGS, platform: 'web' });
     expect(markup).toBeUndefined();
@@ -50,16 +90,50 @@ describe('withFirstScreen', () => {
     html: '<div aria-label="$&amp; $\'">Tile</div>',
     styleSheetId: 'react-native-stylesheet',
     css: '.r-1{flex:1}',
+    pages: { screens: [], pages: {} },
+  };
+  const pages = {
+    screens: [`<div>${TITLE_MARK}</div><div ${FRAME_SLOT_ATTRIBUTE}=""></div>`],
+    pages: {
+      '/a': {
+        title: 'Tea </script><script>alert(1)</script> \u2028',
+        document: '/downloaded_assets/a.html',
+        screen: 0,
+      },
+    },
   };
 
-  it('puts the style sheet and the taps script into the head and the markup into the root, as they are', () => {
-    const result = withFirstScreen(page, markup);
+  it('puts the style sheet and the inline script into the head and the markup into the root, as they are', () => {
+    const result = withFirstScreen(page, markup, 'SCRIPT');
     expect(result).toContain(
-      `<style id="react-native-stylesheet">.r-1{flex:1}</style><script>${FIRST_SCREEN_SCRIPT}</script></head>`,
+      '<style id="react-native-stylesheet">.r-1{flex:1}</style><script>SCRIPT</script></head>',
     );
-    // Replacement patterns in the markup stay as written.
-    expect(result).toContain(`<div id="root">${markup.html}</div>`);
+    // Replacement patterns in the markup stay as written; no pages, no element for them.
+    expect(result).toContain(`<div id="root">${markup.html}</div></body>`);
   });
+
+  it("writes the pages' screens after the root as JSON that no text in it can end early", () => {
+    const result = withFirstScreen(page, { ...markup, pages }, 'SCRIPT');
+    const element =
+      /<div id="root">.*?<\/div><script type="application\/json" id="first-screen-pages">(.*?)<\/script><\/body>/s.exec(
+        result,
+      );
+    expect(element).not.toBeNull();
+    expect(JSON.parse(element![1]!)).toEqual(pages);
+    expect(result.match(/<\/script/g)).toHaveLength(2);
+  });
+
+  it('bundles the inline script small and self-contained', async () => {
+    const script = await firstScreenScript();
+    expect(script).not.toMatch(/\brequire\(|\bimport\b/);
+    // No end tag of the page in it: the steps that add to the head look for the first "</head>".
+    expect(script).not.toMatch(/<\/(head|body|html|script)/i);
+    expect(insertIntoHead(withFirstScreen(page, markup, script), '<link rel="icon">')).toContain(
+      `<script>${script}</script><link rel="icon"></head>`,
+    );
+    expect(script).toContain('__EXPO_ROUTER_HYDRATE__');
+    expect(script.length).toBeLessThan(16 * 1024);
+  }, 60_000);
 
   it.each([
     [
@@ -75,6 +149,10 @@ describe('withFirstScreen', () => {
       /"<\/style"/,
     ],
   ])('refuses %s', (_, html, withMarkup, message) => {
-    expect(() => withFirstScreen(html, withMarkup)).toThrow(message);
+    expect(() => withFirstScreen(html, withMarkup, 'SCRIPT')).toThrow(message);
+  });
+
+  it('refuses an inline script that would end its element', () => {
+    expect(() => withFirstScreen(page, markup, 'a("</script>")')).toThrow(/"<\/script"/);
   });
 });

@@ -3,13 +3,13 @@
 // Node with esbuild as Metro bundles them for the browser (react-native as react-native-web,
 // `.web` files first), run with the same definition and settings the app's bundle was given.
 // The page then shows the dashboard from its HTML alone, and the app hydrates it.
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FirstScreenMarkup } from '../../src/shell/renderFirstScreen';
-import { FIRST_SCREEN_SCRIPT } from '../../src/shell/firstScreenScript';
+import { FIRST_SCREEN_PAGES_ID, TITLE_MARK } from '../../src/shell/firstScreenScript';
 import type { AppSource } from '../../src/config/source';
 import { insertIntoHead } from './htmlText';
 
@@ -51,17 +51,70 @@ export async function renderFirstScreenOf(source: AppSource): Promise<FirstScree
   }
 }
 
+const INLINE_ENTRY = path.join(__dirname, '..', '..', 'src', 'shell', 'firstScreenInline.ts');
+
+/** The inline script of the page (src/shell/firstScreenInline.ts), bundled and minified. */
+export async function firstScreenScript(): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `import { installFirstScreen } from ${JSON.stringify(INLINE_ENTRY)};\ninstallFirstScreen(window);`,
+      resolveDir: path.dirname(INLINE_ENTRY),
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2017',
+    minify: true,
+    legalComments: 'none',
+    logLevel: 'silent',
+  });
+  // The end tags in its texts (the document preparation writes "</head>") would be taken for the
+  // page's own by the build steps after this one: they become "<\/", the same text in a literal.
+  const script = (result.outputFiles[0]?.text ?? '').trim().replace(/<\/(?=head|body|html)/gi, '<\\/');
+  if (script === '') throw new Error("the first screen's inline script came out empty");
+  if (script.includes('<!--')) throw new Error('the first screen\'s inline script holds "<!--"');
+  // Still a program.
+  await transform(script, { loader: 'js', logLevel: 'silent' });
+  return script;
+}
+
+/** JSON that an HTML script element holds as it is: it cannot end the element early. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
 /**
- * `page` (the exported index.html) with the first screen: its style sheet and the taps script
- * in the head, its markup in the root element.
+ * `page` (the exported index.html) with the first screen: its style sheet and the inline
+ * `script` in the head, its markup in the root element, and after it the screens of the pages
+ * its tiles open.
  */
-export function withFirstScreen(page: string, markup: FirstScreenMarkup): string {
+export function withFirstScreen(page: string, markup: FirstScreenMarkup, script: string): string {
   if (/<\/style/i.test(markup.css)) throw new Error('the first screen\'s style sheet holds "</style"');
+  if (/<\/script/i.test(script)) throw new Error('the first screen\'s inline script holds "</script"');
   const root = /<div id="root"><\/div>/;
   if (!root.test(page)) throw new Error('index.html has no empty <div id="root"></div> for the first screen');
-  const head =
-    `<style id="${markup.styleSheetId}">${markup.css}</style>` + `<script>${FIRST_SCREEN_SCRIPT}</script>`;
-  return insertIntoHead(page, head).replace(root, () => `<div id="root">${markup.html}</div>`);
+  const head = `<style id="${markup.styleSheetId}">${markup.css}</style>` + `<script>${script}</script>`;
+  const pages =
+    Object.keys(markup.pages.pages).length === 0
+      ? ''
+      : `<script type="application/json" id="${FIRST_SCREEN_PAGES_ID}">${scriptJson(markup.pages)}</script>`;
+  return insertIntoHead(page, head).replace(root, () => `<div id="root">${markup.html}</div>${pages}`);
+}
+
+/** What the page can draw: the first screen, and the screens of its pages with their titles. */
+export function drawnMarkup(markup: FirstScreenMarkup): { html: string; css: string } {
+  const { screens, pages } = markup.pages;
+  const filled = Object.values(pages).map((page) =>
+    (screens[page.screen] ?? '')
+      .split(TITLE_MARK)
+      .join(page.title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
+  );
+  return { html: [markup.html, ...filled].join('\n'), css: markup.css };
 }
 
 /** The definition and settings compiled into the build: what app.config.ts gives the bundle. */
@@ -97,6 +150,6 @@ export async function prerenderFirstScreen(
   const markup = await renderFirstScreenOf(bundledSource(repoRoot, app));
   if (!markup) return undefined;
   const file = path.join(distDir, 'index.html');
-  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup));
+  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup, await firstScreenScript()));
   return markup;
 }

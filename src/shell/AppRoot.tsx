@@ -47,11 +47,17 @@ export function AppRoot({
   config,
   services,
   fromMarkup = false,
+  openedPage,
 }: {
   config: AppConfig;
   services: AppServices;
   /** True when this render reproduces (on the server) or hydrates (in the browser) pre-rendered markup. */
   fromMarkup?: boolean;
+  /**
+   * A build-time render of one page as opened from the home route: the stack holds both, and
+   * only this page draws anything.
+   */
+  openedPage?: string;
 }) {
   const fontsReady = useBundledFonts() || fromMarkup;
   const navigationRef = useNavigationContainerRef();
@@ -85,7 +91,11 @@ export function AppRoot({
             <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
               <NavigationContainer
                 ref={navigationRef}
-                initialState={history.initialState}
+                initialState={
+                  openedPage === undefined
+                    ? history.initialState
+                    : { index: 1, routes: [{ name: table.firstRoute }, { name: openedPage }] }
+                }
                 onReady={() => {
                   services.onNavigationReady?.(navigationRef);
                   if (!table.splash || history.skipsSplash) services.launchScreen?.hide();
@@ -107,7 +117,11 @@ export function AppRoot({
                   ) : null}
                   {[...table.routes].map(([route, page]) => (
                     <Stack.Screen key={route} name={route}>
-                      {() => <PageRoute route={route} fallback={page} />}
+                      {() =>
+                        openedPage === undefined || route === openedPage ? (
+                          <PageRoute route={route} fallback={page} />
+                        ) : null
+                      }
                     </Stack.Screen>
                   ))}
                 </Stack.Navigator>

@@ -9,6 +9,8 @@ interface StartedRootProps {
   services: AppServices | Promise<AppServices>;
   /** True when the root view reproduces (on the server) or hydrates (in the browser) pre-rendered markup. */
   fromMarkup?: boolean;
+  /** For a build-time render of one page: see AppRoot. */
+  openedPage?: string;
 }
 
 /**
@@ -25,9 +27,9 @@ export function StartedRoot(props: StartedRootProps) {
   );
 }
 
-function SuspendedUntilStarted({ config, services, fromMarkup }: StartedRootProps) {
+function SuspendedUntilStarted({ config, services, fromMarkup, openedPage }: StartedRootProps) {
   const ready = services instanceof Promise ? use(services) : services;
-  return <AppRoot config={config} services={ready} fromMarkup={fromMarkup} />;
+  return <AppRoot config={config} services={ready} fromMarkup={fromMarkup} openedPage={openedPage} />;
 }
 
 function WhenStarted({ config, services }: StartedRootProps) {

@@ -1,5 +1,8 @@
-// The inline script of a pre-rendered index.html (see firstScreenTaps.ts). Plain text without
-// imports: the web build's scripts put it into the page.
+// Names shared by the inline script of a pre-rendered index.html (firstScreenInline.ts), the build
+// step that writes it (scripts/lib/firstScreen.ts) and the app that takes over from it
+// (firstScreenTaps.ts).
+import type { LoadFailure } from '../pages/content/WebContent.types';
+import type { FrameDocument } from '../pages/content/frame/frameDocument';
 
 /** The attribute of a tile that names its page's route (written by the tile view as `dataSet`). */
 export const TILE_ROUTE_ATTRIBUTE = 'data-tile-route';
@@ -7,27 +10,54 @@ export const TILE_ROUTE_ATTRIBUTE = 'data-tile-route';
 /** The global the inline script fills: what it recorded, and how to stop it. */
 export const FIRST_SCREEN_GLOBAL = '__firstScreenTaps';
 
-/**
- * The inline script. Beside the taps it decides whether the app hydrates the markup: only at
- * the app's own address, where the first screen is the pre-rendered dashboard; an address of a
- * page starts on that page, which the app draws anew.
- */
-export const FIRST_SCREEN_SCRIPT = `(function () {
-  var tapped = null;
-  function onClick(event) {
-    var target = event.target;
-    var tile = target && target.closest ? target.closest('[${TILE_ROUTE_ATTRIBUTE}]') : null;
-    if (tile) tapped = tile.getAttribute('${TILE_ROUTE_ATTRIBUTE}');
-  }
-  document.addEventListener('click', onClick, true);
-  window.${FIRST_SCREEN_GLOBAL} = {
-    take: function () {
-      document.removeEventListener('click', onClick, true);
-      var route = tapped;
-      tapped = null;
-      return route;
-    }
-  };
-  var hash = location.hash;
-  window.__EXPO_ROUTER_HYDRATE__ = hash === '' || hash === '#' || hash === '#/';
-})();`;
+/** The id of the JSON script element that holds the pages the first screen can open by itself. */
+export const FIRST_SCREEN_PAGES_ID = 'first-screen-pages';
+
+/** The id of the layer in which such a page shows until the app's own page is drawn. */
+export const OPENED_PAGE_LAYER_ID = 'first-screen-page';
+
+/** The attribute of the web view's box (written as `dataSet`), where a page's frame goes. */
+export const FRAME_SLOT_ATTRIBUTE = 'data-frame-slot';
+
+/** Where a screen's markup has its page's title (a whole text node). */
+export const TITLE_MARK = '\u0001';
+
+/** The accessible name of the top bar's back control. */
+export const BACK_LABEL = 'Back';
+
+/** What the build writes into the JSON element: the screens of the pages a tile opens. */
+export interface FirstScreenPages {
+  /** Markup of a page's whole screen with an empty web view, `TITLE_MARK` where its title goes. */
+  readonly screens: readonly string[];
+  /** By tile route: the page's title, its document's site path and the index of its screen. */
+  readonly pages: Readonly<Record<string, FirstScreenPage>>;
+}
+
+export interface FirstScreenPage {
+  readonly title: string;
+  readonly document: string;
+  readonly screen: number;
+}
+
+/** A page the first screen opened before the app ran, while it is on screen. */
+export interface OpenedPage {
+  readonly route: string;
+  /** The absolute address of its document. */
+  readonly address: string;
+  /** The document's load, made as the app makes its own. */
+  readonly document: Promise<FrameDocument | LoadFailure>;
+  /** What the load gave, once it has settled. */
+  settled(): FrameDocument | LoadFailure | undefined;
+  /** The latest address the document asked to go to, once; none is followed until the app runs. */
+  takeNavigation(): string | undefined;
+  /** Takes the layer off the screen. */
+  close(): void;
+}
+
+/** What the inline script offers the app. */
+export interface FirstScreenRecorder {
+  /** The route of the tile tapped last, if any; from the first call on, nothing more is recorded. */
+  take(): string | null;
+  /** The page opened by a tap, while its layer is on screen. */
+  openedPage(): OpenedPage | undefined;
+}

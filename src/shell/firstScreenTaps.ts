@@ -1,14 +1,19 @@
 // A tap on a pre-rendered tile that lands before the app runs. The page's markup has the tiles
-// long before the app's script is there; a small script (firstScreenScript.ts), inlined into
+// long before the app's script is there; a small script (firstScreenInline.ts), inlined into
 // index.html ahead of the markup, keeps the route of the latest tile tapped until then, and the
 // dashboard opens that tile's page as soon as it runs. Its first look stops the recording, in the
 // same frame in which the app's own handlers take over.
+//
+// A tile of a plain content page has opened its page already, in a layer over the app: the web
+// view of that page takes the layer's document and the navigation it asked for, and removes the
+// layer once its own frame shows the document (`claimOpenedPage`).
 import { Platform } from 'react-native';
 
-import { FIRST_SCREEN_GLOBAL } from './firstScreenScript';
+import { FIRST_SCREEN_GLOBAL, type FirstScreenRecorder, type OpenedPage } from './firstScreenScript';
 
-interface Recorder {
-  take(): string | null;
+function recorder(): FirstScreenRecorder | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return (window as unknown as Record<string, FirstScreenRecorder | undefined>)[FIRST_SCREEN_GLOBAL];
 }
 
 /**
@@ -16,7 +21,32 @@ interface Recorder {
  * first call on, nothing more is recorded.
  */
 export function takeFirstScreenTap(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  const recorder = (window as unknown as Record<string, Recorder | undefined>)[FIRST_SCREEN_GLOBAL];
-  return recorder?.take() ?? undefined;
+  return recorder()?.take() ?? undefined;
+}
+
+let claimed: OpenedPage | undefined;
+
+/**
+ * The page that the pre-rendered screen opened, when its document is at `address` and no web view
+ * has claimed it yet: the caller shows it from now on, and closes it once its own frame has drawn.
+ */
+export function claimOpenedPage(address: string): OpenedPage | undefined {
+  const opened = recorder()?.openedPage();
+  if (!opened || opened === claimed || opened.address !== address) return undefined;
+  claimed = opened;
+  return opened;
+}
+
+/**
+ * Once the opening of the tapped tile's page has settled: a layer that no web view claimed (the
+ * page could not open) goes, so it never covers the app. Two frames let the page draw first.
+ */
+export function dropUnclaimedPage(): void {
+  const opened = recorder()?.openedPage();
+  if (!opened) return;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (opened !== claimed && recorder()?.openedPage() === opened) opened.close();
+    }),
+  );
 }

@@ -6,7 +6,15 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
+import type { AppConfig } from '../config';
 import { createCompiledAppConfig } from '../config/compiledApp';
+import { assetUri } from '../platform/assetUri';
+import {
+  type FirstScreenPage,
+  type FirstScreenPages,
+  TILE_ROUTE_ATTRIBUTE,
+  TITLE_MARK,
+} from './firstScreenScript';
 import type { AppSource } from '../config/source';
 import { NavigationService } from './NavigationService';
 import { routeTable } from './routeTable';
@@ -16,6 +24,8 @@ import { StartedRoot } from './StartedRoot';
 export interface FirstScreenMarkup {
   /** The root element's content. */
   readonly html: string;
+  /** The screens of the pages the first screen's tiles open, for the page to open by itself. */
+  readonly pages: FirstScreenPages;
   /** The style sheet's id and text, for a `<style>` element in the head. */
   readonly styleSheetId: string;
   readonly css: string;
@@ -52,11 +62,72 @@ export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefi
   const config = createCompiledAppConfig(source);
   if (routeTable(config).splash || config.lookup(config.homeRoute)?.page.kind !== 'dashboard')
     return undefined;
-  const html = renderToString(
-    <ServerContainer location={{ pathname: '/', search: '' }}>
-      <StartedRoot config={config} services={renderOnlyServices()} fromMarkup />
-    </ServerContainer>,
-  );
+  const render = (openedPage?: string) =>
+    renderToString(
+      <ServerContainer location={{ pathname: '/', search: '' }}>
+        <StartedRoot config={config} services={renderOnlyServices()} fromMarkup openedPage={openedPage} />
+      </ServerContainer>,
+    );
+  const html = render();
+  const pages = pageScreens(config, tileRoutes(html), render);
+  // Last: the sheet holds the rules of every render above.
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  return { html, styleSheetId: sheet.id, css: sheet.textContent };
+  return { html, pages, styleSheetId: sheet.id, css: sheet.textContent };
+}
+
+const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  quot: '"',
+  lt: '<',
+  gt: '>',
+  '#x27': "'",
+  '#39': "'",
+};
+
+/** The routes of the tiles in `html`, in their order. */
+export function tileRoutes(html: string): string[] {
+  const pattern = new RegExp(`${TILE_ROUTE_ATTRIBUTE}="([^"]*)"`, 'g');
+  return [...html.matchAll(pattern)].map((match) =>
+    (match[1] ?? '').replace(
+      /&(amp|quot|lt|gt|#x27|#39);/g,
+      (entity, name: string) => ATTRIBUTE_ENTITIES[name] ?? entity,
+    ),
+  );
+}
+
+/** HTML text as react-dom writes it. */
+function htmlText(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#x27;');
+}
+
+/**
+ * The screens of the content pages that `routes` open without a permission to ask for first, each
+ * rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
+ * their titles share one screen. (An interstitial that the app's own opening shows goes over the
+ * page; the page then opens again behind it, as any opening does.)
+ */
+function pageScreens(
+  config: AppConfig,
+  routes: readonly string[],
+  render: (openedPage: string) => string,
+): FirstScreenPages {
+  const screens: string[] = [];
+  const pages: Record<string, FirstScreenPage> = {};
+  for (const route of new Set(routes)) {
+    const page = config.lookup(route)?.page;
+    if (page?.kind !== 'content' || page.permissions.length > 0) continue;
+    const markup = render(route);
+    if (markup.includes(TITLE_MARK)) continue;
+    const title = htmlText(page.title);
+    const screen = title === '' ? markup : markup.split(`>${title}<`).join(`>${TITLE_MARK}<`);
+    let index = screens.indexOf(screen);
+    if (index === -1) index = screens.push(screen) - 1;
+    pages[route] = { title: page.title, document: assetUri(page.localFile), screen: index };
+  }
+  return { screens, pages };
 }

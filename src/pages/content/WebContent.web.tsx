@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { assetUri } from '../../platform/assetUri';
 import { appDocuments, documentAddress, documentAtHand } from './frame/appDocuments';
 import { ContentFrame, FRAME_ALLOW, FRAME_SANDBOX, type ShownDocument } from './frame/contentFrame';
+import { claimOpenedPage } from '../../shell/firstScreenTaps';
 import type { WebContentProps } from './WebContent.types';
 
 /**
@@ -18,8 +19,14 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
     latest.current = callbacks;
   });
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const address = documentAddress(assetUri(assetPath));
-  const [shown, setShown] = useState<ShownDocument | undefined>(() => documentAtHand(address));
+  // Rendered at build time (a page's screen for the pre-rendered first screen): an empty view.
+  const inBrowser = typeof window !== 'undefined';
+  const address = inBrowser ? documentAddress(assetUri(assetPath)) : '';
+  // This page shown already by the pre-rendered screen, over the app: taken over at first render.
+  const [opened] = useState(() => (inBrowser ? claimOpenedPage(address) : undefined));
+  const [shown, setShown] = useState<ShownDocument | undefined>(() =>
+    inBrowser ? documentAtHand(address, opened) : undefined,
+  );
   // What the first render showed, for the controller to take over, and the address it was for.
   const atMount = useRef(shown);
   const openedAtMount = useRef(shown ? address : undefined);
@@ -28,12 +35,30 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   // One controller for the component's life: it outlives document changes, so a late answer for an
   // older document is recognised and dropped.
   useEffect(() => {
+    // The pre-rendered screen's layer goes once this view's frame is drawn, and the navigation its
+    // document asked for meanwhile is decided as this frame's own.
+    let handOver = opened
+      ? () => {
+          handOver = undefined;
+          afterNextPaint(() => {
+            opened.close();
+            const url = opened.takeNavigation();
+            if (url !== undefined) frame.offer(url);
+          });
+        }
+      : undefined;
     const frame = new ContentFrame(
       window.location.origin,
       {
         decide: (url) => latest.current.onShouldNavigate(url),
-        onLoadFailed: (failure) => latest.current.onLoadFailed(failure),
-        onLoaded: (url) => latest.current.onLoaded?.(url),
+        onLoadFailed: (failure) => {
+          latest.current.onLoadFailed(failure);
+          handOver?.();
+        },
+        onLoaded: (url) => {
+          latest.current.onLoaded?.(url);
+          handOver?.();
+        },
         // Keys pressed in the document stay in its frame: Escape is handed on to the app's own handlers.
         onEscape: () =>
           frameRef.current?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
@@ -48,7 +73,9 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
     return () => {
       window.removeEventListener('message', onMessage);
       frame.stop();
+      opened?.close();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one controller for the view's life
   }, []);
 
   useEffect(() => {
@@ -58,7 +85,7 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   }, [address]);
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} {...{ dataSet: { frameSlot: '' } }}>
       {/* A new document gets a new iframe: navigating a shown one would add a browser history entry. */}
       {shown ? (
         <iframe
@@ -77,6 +104,11 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
       ) : null}
     </View>
   );
+}
+
+/** Runs `run` once the browser has painted what is on screen now. */
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
 const styles = StyleSheet.create({

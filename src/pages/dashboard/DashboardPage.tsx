@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardPageConfig, DashboardTile } from '../../config';
 import { usePageNavigator, useServices } from '../../shell/context';
-import { takeFirstScreenTap } from '../../shell/firstScreenTaps';
+import { dropUnclaimedPage, takeFirstScreenTap } from '../../shell/firstScreenTaps';
 import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
@@ -97,7 +97,9 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   useEffect(() => {
     const tile = firstScreenTap.current;
     firstScreenTap.current = undefined;
-    if (tile) openTile(tile);
+    // A page the pre-rendered screen opened by itself goes once this opening has drawn its own.
+    if (tile) void navigation.openPage(navigator, tile.page).finally(dropUnclaimedPage);
+    else dropUnclaimedPage();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
   const renderTile = useCallback(

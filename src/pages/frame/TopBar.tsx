@@ -7,6 +7,7 @@ import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import type { PageAction } from '../../config';
 import { useAppConfig, usePageNavigator } from '../../shell/context';
+import { BACK_LABEL } from '../../shell/firstScreenScript';
 import { useDrawer } from '../drawer/DrawerContext';
 import { usePageTheme } from '../PageThemeContext';
 import { hasSearchablePages, SearchBar, useOptionalPageSearch } from '../search';
@@ -107,7 +108,7 @@ export function TopBar({
             containerColor="transparent"
             icon={glyph(CONTROL_ICONS.back, leadingIcon.colour, leadingIcon.opacity)}
             size={leadingIcon.size}
-            accessibilityLabel="Back"
+            accessibilityLabel={BACK_LABEL}
             onPress={back}
           />
         ) : null}

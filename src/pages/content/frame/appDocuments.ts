@@ -4,6 +4,7 @@
 import type { ShownDocument } from './contentFrame';
 import { DocumentCache } from './documentCache';
 import { loadFrameDocument } from './frameDocument';
+import type { OpenedPage } from '../../../shell/firstScreenScript';
 
 let documents: DocumentCache | undefined;
 
@@ -19,11 +20,13 @@ export function documentAddress(assetUri: string): string {
 }
 
 /**
- * The document at `address` when the cache holds it, for an iframe's first render (numbered 0,
+ * The document at `address` when the cache holds it (a page opened by the pre-rendered screen
+ * hands its own load over first), for an iframe's first render (numbered 0,
  * before any the controller opens); else undefined, and its load starts now rather than after the
  * page's first paint.
  */
-export function documentAtHand(address: string): ShownDocument | undefined {
+export function documentAtHand(address: string, opened?: OpenedPage): ShownDocument | undefined {
+  if (opened) appDocuments().adopt(address, opened.document, opened.settled());
   const document = appDocuments().peek(address);
   if (document === undefined) {
     appDocuments().prefetch(address);

@@ -91,7 +91,13 @@ export class ContentFrame {
       this.callbacks.onEscape?.();
       return;
     }
-    if (this.callbacks.decide(message.url) === 'allow') void this.open(message.url);
+    this.offer(message.url);
+  }
+
+  /** A navigation to `url`, as if the current document had asked for it: decided, then followed. */
+  offer(url: string): void {
+    if (this.stopped) return;
+    if (this.callbacks.decide(url) === 'allow') void this.open(url);
   }
 
   stop(): void {

@@ -48,9 +48,25 @@ export class DocumentCache {
   get(url: string): Promise<FrameDocument | LoadFailure> {
     const kept = this.peek(url);
     if (kept !== undefined) return Promise.resolve(kept);
-    const loading = this.#loading.get(url);
-    if (loading !== undefined) return loading;
-    const started = this.load(url).then(
+    return this.#loading.get(url) ?? this.#track(url, this.load(url));
+  }
+
+  /**
+   * A load of `url` made elsewhere, for this cache to keep as one of its own: `settled` when it
+   * has come already (kept at once), else when it comes. A document at hand or on its way stays.
+   */
+  adopt(
+    url: string,
+    load: Promise<FrameDocument | LoadFailure>,
+    settled?: FrameDocument | LoadFailure,
+  ): void {
+    if (this.#kept.has(url) || this.#loading.has(url)) return;
+    if (settled === undefined) this.#track(url, load).catch(() => {});
+    else if (!isLoadFailure(settled)) this.#keep(url, settled);
+  }
+
+  #track(url: string, load: Promise<FrameDocument | LoadFailure>): Promise<FrameDocument | LoadFailure> {
+    const started = load.then(
       (result) => {
         this.#loading.delete(url);
         if (!isLoadFailure(result)) this.#keep(url, result);
