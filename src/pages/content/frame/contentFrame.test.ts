@@ -62,4 +62,23 @@ describe('ContentFrame with documents at hand', () => {
     void frame.open(A.url);
     expect(shown).toEqual([]);
   });
+
+  it.each([
+    ['allow', [A.url]],
+    ['cancel', []],
+  ] as const)("decides an offered navigation as its own document's (%s)", (decision, opened) => {
+    const shown: ShownDocument[] = [];
+    const decide = jest.fn(() => decision);
+    const frame = new ContentFrame(
+      'http://app',
+      { decide, onLoadFailed: jest.fn(), onLoaded: jest.fn(), show: (document) => shown.push(document) },
+      { peek: (url) => (url === A.url ? A : undefined), get: jest.fn() },
+    );
+    frame.offer(A.url);
+    expect(decide).toHaveBeenCalledWith(A.url);
+    expect(shown.map((document) => document.url)).toEqual(opened);
+    frame.stop();
+    frame.offer(A.url);
+    expect(decide).toHaveBeenCalledTimes(1);
+  });
 });

@@ -75,4 +75,42 @@ describe('DocumentCache', () => {
     expect(cache.peek('e')).toBeUndefined();
     expect(cache.peek('d')?.url).toBe('d');
   });
+
+  it('takes over a load made elsewhere: at once when it has come, when it comes, and never a failure', async () => {
+    const { load } = loader();
+    const cache = new DocumentCache(load);
+    cache.adopt(
+      'http://app/a.html',
+      Promise.resolve(prepared('http://app/a.html')),
+      prepared('http://app/a.html'),
+    );
+    expect(cache.peek('http://app/a.html')).toEqual(prepared('http://app/a.html'));
+
+    let answer: (result: FrameDocument | LoadFailure) => void = () => {};
+    cache.adopt('http://app/b.html', new Promise((resolve) => (answer = resolve)));
+    // Asked for while on its way: the one load is joined, not made again.
+    const joined = cache.get('http://app/b.html');
+    answer(prepared('http://app/b.html', '<h1>b</h1>'));
+    await expect(joined).resolves.toEqual(prepared('http://app/b.html', '<h1>b</h1>'));
+    expect(cache.peek('http://app/b.html')?.kind).toBe('prepared');
+
+    cache.adopt(
+      'http://app/c.html',
+      Promise.resolve(failure('http://app/c.html')),
+      failure('http://app/c.html'),
+    );
+    cache.adopt('http://app/d.html', Promise.resolve(failure('http://app/d.html')));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(cache.peek('http://app/c.html')).toBeUndefined();
+    expect(cache.peek('http://app/d.html')).toBeUndefined();
+    // A document at hand stays as it is.
+    cache.adopt(
+      'http://app/a.html',
+      Promise.resolve(prepared('http://app/a.html', 'other')),
+      prepared('http://app/a.html', 'other'),
+    );
+    expect(cache.peek('http://app/a.html')).toEqual(prepared('http://app/a.html'));
+    expect(load).not.toHaveBeenCalled();
+  });
 });
