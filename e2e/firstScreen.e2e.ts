@@ -243,28 +243,43 @@ test('a content tile tapped before the app has run shows its page at once, and t
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(dashboardTiles(page).first()).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
+  // The entry the page had before the app ran is gone with it: one back leaves the app.
+  await page.goBack({ waitUntil: 'commit' });
+  await expect.poll(() => page.url()).toBe('about:blank');
   expect(errors).toEqual([]);
 });
 
-test('Back on a page opened before the app has run leads to the dashboard, and nothing opens later', async ({
-  page,
-}) => {
-  const errors = collectErrors(page);
-  const release = await holdAppScript(page);
-  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-  const tile = dashboardTiles(page).filter({ hasText: 'Green Tea' });
-  await tile.click();
-  const layer = page.locator('#first-screen-page');
-  await expect(layer).toBeVisible();
-  await layer.getByRole('button', { name: 'Back' }).click();
-  await expect(layer).toHaveCount(0);
-  await expect(tile).toBeFocused();
-  release();
-  await expect(page.getByRole('img', { name: 'Test banner ad' })).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.locator('iframe')).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+for (const [way, goBack] of [
+  [
+    'its Back',
+    (page: Page) => page.locator('#first-screen-page').getByRole('button', { name: 'Back' }).click(),
+  ],
+  ["the browser's back", (page: Page) => page.goBack({ waitUntil: 'commit' })],
+] as const) {
+  test(`${way} on a page opened before the app has run leads to the dashboard; nothing opens later`, async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    const release = await holdAppScript(page);
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    const tile = dashboardTiles(page).filter({ hasText: 'Green Tea' });
+    await tile.click();
+    const layer = page.locator('#first-screen-page');
+    await expect(layer).toBeVisible();
+    await goBack(page);
+    await expect(layer).toHaveCount(0);
+    await expect(tile).toBeFocused();
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await expect(page.getByRole('img', { name: 'Test banner ad' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    // The browser's back on the dashboard leaves the app, as on any start.
+    await page.goBack({ waitUntil: 'commit' });
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+  });
+}
 
 test("a page's own address is drawn anew, over the dashboard", async ({ browser }) => {
   const first = await browser.newPage();

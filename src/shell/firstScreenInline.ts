@@ -48,6 +48,11 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
   let tapped: string | null = null;
   let pages: FirstScreenPages | undefined | null = null;
   let opened: (OpenedPage & { element: HTMLElement }) | undefined;
+  let entries = 0;
+  let onBrowserBack: (() => void) | undefined;
+  const onPopState = () => {
+    if (opened) onBrowserBack?.();
+  };
 
   const root = () => document.getElementById('root');
 
@@ -92,13 +97,28 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
       return result;
     });
     // Back, before the app runs: the dashboard again, as if the tile had not been tapped.
-    layer.addEventListener('click', (event) => {
-      const target = event.target as Element | null;
-      if (opened?.element !== layer || !target?.closest?.(`[aria-label="${BACK_LABEL}"]`)) return;
+    const backToDashboard = () => {
       tapped = null;
       close();
       tile.focus();
+    };
+    layer.addEventListener('click', (event) => {
+      const target = event.target as Element | null;
+      if (opened?.element !== layer || !target?.closest?.(`[aria-label="${BACK_LABEL}"]`)) return;
+      backToDashboard();
+      if (entries > 0) {
+        entries = 0;
+        window.history.back();
+      }
     });
+    // The browser's back closes it too: it has an entry of its own, at the same address (the app
+    // starts from the address as it was).
+    window.history.pushState({ [FIRST_SCREEN_GLOBAL]: route }, '');
+    entries = 1;
+    onBrowserBack = () => {
+      entries = 0;
+      backToDashboard();
+    };
     window.addEventListener('message', onMessage);
     root()?.setAttribute('inert', '');
     document.body.append(layer);
@@ -126,9 +146,11 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
   }
 
   document.addEventListener('click', onClick, true);
+  window.addEventListener('popstate', onPopState);
   const recorder: FirstScreenRecorder = {
     take() {
       document.removeEventListener('click', onClick, true);
+      window.removeEventListener('popstate', onPopState);
       const route = tapped;
       tapped = null;
       // From now on the app's own page, drawn under the layer, takes every tap and key.
@@ -140,6 +162,7 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
       return route;
     },
     openedPage: () => opened,
+    historyEntries: () => entries,
   };
   (window as unknown as Record<string, unknown>)[FIRST_SCREEN_GLOBAL] = recorder;
   // Only at the app's own address is the first screen the pre-rendered dashboard; an address of

@@ -60,4 +60,6 @@ export interface FirstScreenRecorder {
   take(): string | null;
   /** The page opened by a tap, while its layer is on screen. */
   openedPage(): OpenedPage | undefined;
+  /** The history entries it added (one for an opened page, so that the browser's back closes it). */
+  historyEntries(): number;
 }

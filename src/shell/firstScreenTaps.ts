@@ -50,3 +50,8 @@ export function dropUnclaimedPage(): void {
     }),
   );
 }
+
+/** The history entries the pre-rendered screen added before the app ran (a page it opened). */
+export function firstScreenHistoryEntries(): number {
+  return recorder()?.historyEntries() ?? 0;
+}

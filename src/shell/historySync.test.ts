@@ -29,22 +29,27 @@ class FakeHistory implements BrowserHistory {
 }
 
 /** An app stack wired to the sync as the root view wires it; `open` holds a drawer or search bar. */
-function setUp(start: string[]) {
+function setUp(start: string[], entriesBelow = 0) {
   const history = new FakeHistory();
-  history.entries.push({ state: null, url: '#' + start.at(-1) });
-  history.index = 1;
+  for (let entry = 0; entry <= entriesBelow; entry++)
+    history.entries.push({ state: null, url: '#' + start.at(-1) });
+  history.index = history.entries.length - 1;
   const app = { stack: [...start], open: false };
-  const sync = new HistorySync(history, {
-    closeSomething: () => {
-      if (!app.open) return false;
-      app.open = false;
-      return true;
+  const sync = new HistorySync(
+    history,
+    {
+      closeSomething: () => {
+        if (!app.open) return false;
+        app.open = false;
+        return true;
+      },
+      pop: () => {
+        app.stack.pop();
+        sync.stackChanged(app.stack);
+      },
     },
-    pop: () => {
-      app.stack.pop();
-      sync.stackChanged(app.stack);
-    },
-  });
+    entriesBelow,
+  );
   history.onPop = (state) => sync.popped(state);
   sync.start(app.stack);
   const push = (route: string) => {
@@ -68,6 +73,15 @@ describe('HistorySync', () => {
     history.pressBack();
     expect(app.stack).toEqual(['/dash', '/a']);
     expect(history.url).toBe('#/a');
+    history.pressBack();
+    expect(app.stack).toEqual(['/dash']);
+    history.pressBack();
+    expect(history.url).toBe('before the app');
+  });
+
+  it('leaves the app past the entries made before it ran (a page opened by the first screen)', () => {
+    const { history, app, push } = setUp(['/dash'], 1);
+    push('/a');
     history.pressBack();
     expect(app.stack).toEqual(['/dash']);
     history.pressBack();

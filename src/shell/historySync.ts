@@ -54,6 +54,8 @@ export class HistorySync {
   constructor(
     private readonly history: BrowserHistory,
     private readonly back: AppBack,
+    /** Entries of this document below the one the app starts on, made before it ran: left with it. */
+    private readonly entriesBelow = 0,
   ) {}
 
   /**
@@ -122,7 +124,7 @@ export class HistorySync {
     }
     if (arrived === FLOOR && this.depth === 0) {
       // Back on the first page with nothing open: the app is left, as a phone's back would.
-      this.history.go(-1);
+      this.history.go(-1 - this.entriesBelow);
       return;
     }
     for (let depth = this.depth; depth > Math.max(arrived, 0); depth--) {

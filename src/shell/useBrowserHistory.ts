@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 
 import { SPLASH_ROUTE } from '../config';
 import { dispatchBackRequest } from '../platform/backRequests';
+import { firstScreenHistoryEntries } from './firstScreenTaps';
 import { HistorySync, stackForAddress } from './historySync';
 import type { RouteTable } from './routeTable';
 
@@ -34,12 +35,16 @@ export function useBrowserHistory(navigationRef: Ref, table: RouteTable, homeRou
   const sync = useMemo(
     () =>
       web
-        ? new HistorySync(window.history, {
-            closeSomething: dispatchBackRequest,
-            pop: () => {
-              if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+        ? new HistorySync(
+            window.history,
+            {
+              closeSomething: dispatchBackRequest,
+              pop: () => {
+                if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
+              },
             },
-          })
+            firstScreenHistoryEntries(),
+          )
         : undefined,
     [web, navigationRef],
   );
