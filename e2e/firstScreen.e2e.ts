@@ -249,6 +249,37 @@ test('a content tile tapped before the app has run shows its page at once, and t
   expect(errors).toEqual([]);
 });
 
+test('a tile tapped while the rest of the page is on its way opens its page once the page opener runs', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  // The page opener, the script after the markup, runs a second late: as on a slow link, where the
+  // tiles are drawn before the end of the page has come.
+  await page.route(`${server.url}/`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /(<script type="application\/json" id="first-screen-pages">[\s\S]*?<\/script>)<script>([\s\S]*?)<\/script>/,
+      (_, pages: string, opener: string) =>
+        `${pages}<script>setTimeout(function () {${opener}}, 1000)</script>`,
+    );
+    await route.fulfill({ response, body });
+  });
+  const release = await holdAppScript(page);
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
+  const layer = page.locator('#first-screen-page');
+  await expect(layer).toHaveCount(0);
+  await expect(
+    page.frameLocator('#first-screen-page iframe[title="Green Tea"]').locator('h1').first(),
+  ).toBeVisible();
+  release();
+  await expect(layer).toHaveCount(0);
+  await expect(page.locator('#root iframe[title="Green Tea"]')).toBeVisible();
+  // A page that the test itself answers has no address space of its own in Chromium: its images on
+  // this machine's loopback address are refused by the private network checks, as from a public site.
+  expect(errors.filter((error) => !error.includes('`loopback` address space'))).toEqual([]);
+});
+
 for (const [way, goBack] of [
   [
     'its Back',

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FRAME_SLOT_ATTRIBUTE, TITLE_MARK } from '../../src/shell/firstScreenScript';
-import { drawnMarkup, firstScreenScript, renderFirstScreenOf, withFirstScreen } from './firstScreen';
+import { drawnMarkup, firstScreenScripts, renderFirstScreenOf, withFirstScreen } from './firstScreen';
 import { insertIntoHead } from './htmlText';
 
 const SAMPLE = path.join(__dirname, '..', '..', 'apps', 'quorvane', 'app.json');
@@ -92,6 +92,7 @@ describe('withFirstScreen', () => {
     css: '.r-1{flex:1}',
     pages: { screens: [], pages: {} },
   };
+  const SCRIPTS = { head: 'HEAD', opener: 'OPENER' };
   const pages = {
     screens: [`<div>${TITLE_MARK}</div><div ${FRAME_SLOT_ATTRIBUTE}=""></div>`],
     pages: {
@@ -104,35 +105,39 @@ describe('withFirstScreen', () => {
   };
 
   it('puts the style sheet and the inline script into the head and the markup into the root, as they are', () => {
-    const result = withFirstScreen(page, markup, 'SCRIPT');
+    const result = withFirstScreen(page, markup, SCRIPTS);
     expect(result).toContain(
-      '<style id="react-native-stylesheet">.r-1{flex:1}</style><script>SCRIPT</script></head>',
+      '<style id="react-native-stylesheet">.r-1{flex:1}</style><script>HEAD</script></head>',
     );
     // Replacement patterns in the markup stay as written; no pages, no element for them.
     expect(result).toContain(`<div id="root">${markup.html}</div></body>`);
   });
 
-  it("writes the pages' screens after the root as JSON that no text in it can end early", () => {
-    const result = withFirstScreen(page, { ...markup, pages }, 'SCRIPT');
+  it("writes the pages' screens after the root as JSON that no text in it can end early, then their opener", () => {
+    const result = withFirstScreen(page, { ...markup, pages }, SCRIPTS);
     const element =
-      /<div id="root">.*?<\/div><script type="application\/json" id="first-screen-pages">(.*?)<\/script><\/body>/s.exec(
+      /<div id="root">.*?<\/div><script type="application\/json" id="first-screen-pages">(.*?)<\/script><script>OPENER<\/script><\/body>/s.exec(
         result,
       );
     expect(element).not.toBeNull();
     expect(JSON.parse(element![1]!)).toEqual(pages);
-    expect(result.match(/<\/script/g)).toHaveLength(2);
+    expect(result.match(/<\/script/g)).toHaveLength(3);
   });
 
-  it('bundles the inline script small and self-contained', async () => {
-    const script = await firstScreenScript();
-    expect(script).not.toMatch(/\brequire\(|\bimport\b/);
-    // No end tag of the page in it: the steps that add to the head look for the first "</head>".
-    expect(script).not.toMatch(/<\/(head|body|html|script)/i);
-    expect(insertIntoHead(withFirstScreen(page, markup, script), '<link rel="icon">')).toContain(
-      `<script>${script}</script><link rel="icon"></head>`,
-    );
-    expect(script).toContain('__EXPO_ROUTER_HYDRATE__');
-    expect(script.length).toBeLessThan(16 * 1024);
+  it('bundles the inline scripts small and self-contained', async () => {
+    const scripts = await firstScreenScripts();
+    for (const script of [scripts.head, scripts.opener]) {
+      expect(script).not.toMatch(/\brequire\(|\bimport\b/);
+      // No end tag of the page in it: the steps that add to the head look for the first "</head>".
+      expect(script).not.toMatch(/<\/(head|body|html|script)/i);
+    }
+    expect(
+      insertIntoHead(withFirstScreen(page, { ...markup, pages }, scripts), '<link rel="icon">'),
+    ).toContain(`<script>${scripts.head}</script><link rel="icon"></head>`);
+    expect(scripts.head).toContain('__EXPO_ROUTER_HYDRATE__');
+    // What stands before the markup is the recorder alone; the document preparation comes after it.
+    expect(scripts.head.length).toBeLessThan(2 * 1024);
+    expect(scripts.opener).toContain('srcdoc');
   }, 60_000);
 
   it.each([
@@ -149,10 +154,12 @@ describe('withFirstScreen', () => {
       /"<\/style"/,
     ],
   ])('refuses %s', (_, html, withMarkup, message) => {
-    expect(() => withFirstScreen(html, withMarkup, 'SCRIPT')).toThrow(message);
+    expect(() => withFirstScreen(html, withMarkup, SCRIPTS)).toThrow(message);
   });
 
   it('refuses an inline script that would end its element', () => {
-    expect(() => withFirstScreen(page, markup, 'a("</script>")')).toThrow(/"<\/script"/);
+    expect(() => withFirstScreen(page, markup, { ...SCRIPTS, opener: 'a("</script>")' })).toThrow(
+      /"<\/script"/,
+    );
   });
 });

@@ -51,14 +51,21 @@ export async function renderFirstScreenOf(source: AppSource): Promise<FirstScree
   }
 }
 
-const INLINE_ENTRY = path.join(__dirname, '..', '..', 'src', 'shell', 'firstScreenInline.ts');
+const SHELL = path.join(__dirname, '..', '..', 'src', 'shell');
 
-/** The inline script of the page (src/shell/firstScreenInline.ts), bundled and minified. */
-export async function firstScreenScript(): Promise<string> {
+/** The two inline scripts of the page: the tap recorder in the head, the page opener after the markup. */
+export interface FirstScreenScripts {
+  readonly head: string;
+  readonly opener: string;
+}
+
+/** One of the page's inline scripts: `install` of `module` (in src/shell), bundled and minified. */
+async function inlineScript(module: string, install: string): Promise<string> {
+  const entry = path.join(SHELL, module);
   const result = await build({
     stdin: {
-      contents: `import { installFirstScreen } from ${JSON.stringify(INLINE_ENTRY)};\ninstallFirstScreen(window);`,
-      resolveDir: path.dirname(INLINE_ENTRY),
+      contents: `import { ${install} } from ${JSON.stringify(entry)};\n${install}(window);`,
+      resolveDir: SHELL,
       loader: 'ts',
     },
     bundle: true,
@@ -73,11 +80,19 @@ export async function firstScreenScript(): Promise<string> {
   // The end tags in its texts (the document preparation writes "</head>") would be taken for the
   // page's own by the build steps after this one: they become "<\/", the same text in a literal.
   const script = (result.outputFiles[0]?.text ?? '').trim().replace(/<\/(?=head|body|html)/gi, '<\\/');
-  if (script === '') throw new Error("the first screen's inline script came out empty");
-  if (script.includes('<!--')) throw new Error('the first screen\'s inline script holds "<!--"');
+  if (script === '') throw new Error(`the first screen's script ${module} came out empty`);
+  if (script.includes('<!--')) throw new Error(`the first screen's script ${module} holds "<!--"`);
   // Still a program.
   await transform(script, { loader: 'js', logLevel: 'silent' });
   return script;
+}
+
+/** The page's inline scripts (src/shell/firstScreenInline.ts and firstScreenOpener.ts). */
+export async function firstScreenScripts(): Promise<FirstScreenScripts> {
+  return {
+    head: await inlineScript('firstScreenInline.ts', 'installFirstScreen'),
+    opener: await inlineScript('firstScreenOpener.ts', 'installPageOpener'),
+  };
 }
 
 /** JSON that an HTML script element holds as it is: it cannot end the element early. */
@@ -89,20 +104,27 @@ function scriptJson(value: unknown): string {
 }
 
 /**
- * `page` (the exported index.html) with the first screen: its style sheet and the inline
- * `script` in the head, its markup in the root element, and after it the screens of the pages
- * its tiles open.
+ * `page` (the exported index.html) with the first screen: its style sheet and the tap recorder
+ * in the head, its markup in the root element, and after it the screens of the pages its tiles
+ * open, with their opener.
  */
-export function withFirstScreen(page: string, markup: FirstScreenMarkup, script: string): string {
+export function withFirstScreen(
+  page: string,
+  markup: FirstScreenMarkup,
+  scripts: FirstScreenScripts,
+): string {
   if (/<\/style/i.test(markup.css)) throw new Error('the first screen\'s style sheet holds "</style"');
-  if (/<\/script/i.test(script)) throw new Error('the first screen\'s inline script holds "</script"');
+  if (/<\/script/i.test(scripts.head + scripts.opener))
+    throw new Error('the first screen\'s inline script holds "</script"');
   const root = /<div id="root"><\/div>/;
   if (!root.test(page)) throw new Error('index.html has no empty <div id="root"></div> for the first screen');
-  const head = `<style id="${markup.styleSheetId}">${markup.css}</style>` + `<script>${script}</script>`;
+  const head =
+    `<style id="${markup.styleSheetId}">${markup.css}</style>` + `<script>${scripts.head}</script>`;
   const pages =
     Object.keys(markup.pages.pages).length === 0
       ? ''
-      : `<script type="application/json" id="${FIRST_SCREEN_PAGES_ID}">${scriptJson(markup.pages)}</script>`;
+      : `<script type="application/json" id="${FIRST_SCREEN_PAGES_ID}">${scriptJson(markup.pages)}</script>` +
+        `<script>${scripts.opener}</script>`;
   return insertIntoHead(page, head).replace(root, () => `<div id="root">${markup.html}</div>${pages}`);
 }
 
@@ -150,6 +172,6 @@ export async function prerenderFirstScreen(
   const markup = await renderFirstScreenOf(bundledSource(repoRoot, app));
   if (!markup) return undefined;
   const file = path.join(distDir, 'index.html');
-  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup, await firstScreenScript()));
+  writeFileSync(file, withFirstScreen(readFileSync(file, 'utf8'), markup, await firstScreenScripts()));
   return markup;
 }

@@ -54,12 +54,28 @@ export interface OpenedPage {
   close(): void;
 }
 
-/** What the inline script offers the app. */
+/** What the inline scripts offer the app. */
 export interface FirstScreenRecorder {
   /** The route of the tile tapped last, if any; from the first call on, nothing more is recorded. */
   take(): string | null;
   /** The page opened by a tap, while its layer is on screen. */
   openedPage(): OpenedPage | undefined;
   /** The history entries it added (one for an opened page, so that the browser's back closes it). */
+  historyEntries(): number;
+  /** For the page opener: the tile tapped before it ran, if the app has not taken it yet. */
+  pending(): HTMLElement | undefined;
+  /** For the page opener: its page was closed before the app ran; the tap is void. */
+  forget(): void;
+}
+
+/** The global of the second inline script, at the end of the page: what opens a tile's page. */
+export const PAGE_OPENER_GLOBAL = '__firstScreenPageOpener';
+
+export interface PageOpener {
+  /** Opens the page of the tile tapped, when the build wrote its screen. */
+  open(route: string, tile: HTMLElement): void;
+  /** The app runs: from now on its own page, drawn under the layer, takes every tap and key. */
+  takeOver(): void;
+  openedPage(): OpenedPage | undefined;
   historyEntries(): number;
 }

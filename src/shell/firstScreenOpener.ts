@@ -1,0 +1,160 @@
+// The second inline script of a pre-rendered index.html, after the markup and the screens the
+// build wrote (see firstScreenInline.ts for the first). A tile of a page that has a screen opens
+// that page at once: its screen goes into a layer over the dashboard, and its document into a
+// frame made exactly as the app's web view makes one (the same load, bridge script and sandbox).
+// The document's navigations are kept, not followed, until the app runs. The app opens the same
+// page under the layer, takes the layer's document and last navigation, and removes the layer once
+// its own frame is drawn (see firstScreenTaps.ts).
+import type { LoadFailure } from '../pages/content/WebContent.types';
+import { FRAME_ALLOW, FRAME_SANDBOX } from '../pages/content/frame/contentFrame';
+import { type FrameDocument, isLoadFailure, loadFrameDocument } from '../pages/content/frame/frameDocument';
+import { readBridgeMessage } from '../pages/content/frame/messages';
+import {
+  BACK_LABEL,
+  FIRST_SCREEN_GLOBAL,
+  FIRST_SCREEN_PAGES_ID,
+  type FirstScreenPages,
+  type FirstScreenRecorder,
+  FRAME_SLOT_ATTRIBUTE,
+  OPENED_PAGE_LAYER_ID,
+  type OpenedPage,
+  PAGE_OPENER_GLOBAL,
+  type PageOpener,
+  TILE_ROUTE_ATTRIBUTE,
+  TITLE_MARK,
+} from './firstScreenScript';
+
+/** The layer's look: where the root element is, above the app, below an interstitial. */
+const LAYER_STYLE = 'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column';
+
+/** The frame's look, as the web view's own. */
+const FRAME_STYLE = 'position:absolute;top:0;left:0;width:100%;height:100%;border:none;display:block';
+
+function htmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function readPages(document: Document): FirstScreenPages | undefined {
+  const element = document.getElementById(FIRST_SCREEN_PAGES_ID);
+  if (!element?.textContent) return undefined;
+  try {
+    return JSON.parse(element.textContent) as FirstScreenPages;
+  } catch {
+    return undefined;
+  }
+}
+
+export function installPageOpener(window: Window & typeof globalThis): void {
+  const { document } = window;
+  const globals = window as unknown as Record<string, unknown>;
+  const recorder = globals[FIRST_SCREEN_GLOBAL] as FirstScreenRecorder | undefined;
+  const pages = readPages(document);
+  const root = () => document.getElementById('root');
+  let opened: (OpenedPage & { element: HTMLElement }) | undefined;
+  let entries = 0;
+  let taken = false;
+  let onBrowserBack: (() => void) | undefined;
+  const onPopState = () => {
+    if (opened && !taken) onBrowserBack?.();
+  };
+
+  function open(route: string, tile: HTMLElement): void {
+    const page = pages?.pages[route];
+    const screen = page && pages?.screens[page.screen];
+    if (!page || screen === undefined || opened || taken) return;
+    const address = new URL(page.document, window.location.href).href;
+    const layer = document.createElement('div');
+    layer.id = OPENED_PAGE_LAYER_ID;
+    layer.style.cssText = LAYER_STYLE;
+    layer.innerHTML = screen.split(TITLE_MARK).join(htmlText(page.title));
+    const slot = layer.querySelector(`[${FRAME_SLOT_ATTRIBUTE}]`);
+    let frame: HTMLIFrameElement | undefined;
+    let settled: FrameDocument | LoadFailure | undefined;
+    let navigation: string | undefined;
+    const onMessage = (event: MessageEvent) => {
+      if (!frame || event.source !== frame.contentWindow) return;
+      const message = readBridgeMessage(event.data);
+      if (message?.kind === 'navigate') navigation = message.url;
+    };
+    const close = () => {
+      window.removeEventListener('message', onMessage);
+      layer.remove();
+      root()?.removeAttribute('inert');
+      if (opened?.element === layer) opened = undefined;
+    };
+    const load = loadFrameDocument(address, window.location.origin).then((result) => {
+      settled = result;
+      if (isLoadFailure(result) || !slot || !layer.isConnected) return result;
+      frame = document.createElement('iframe');
+      if (result.kind === 'prepared') frame.srcdoc = result.html;
+      else frame.src = result.url;
+      frame.title = page.title;
+      frame.tabIndex = 0;
+      frame.setAttribute('sandbox', FRAME_SANDBOX);
+      frame.setAttribute('allow', FRAME_ALLOW);
+      frame.referrerPolicy = 'same-origin';
+      frame.style.cssText = FRAME_STYLE;
+      slot.append(frame);
+      return result;
+    });
+    // Back, before the app runs: the dashboard again, as if the tile had not been tapped.
+    const backToDashboard = () => {
+      recorder?.forget();
+      close();
+      tile.focus();
+    };
+    layer.addEventListener('click', (event) => {
+      const target = event.target as Element | null;
+      if (taken || !target?.closest?.(`[aria-label="${BACK_LABEL}"]`)) return;
+      backToDashboard();
+      if (entries > 0) {
+        entries = 0;
+        window.history.back();
+      }
+    });
+    // The browser's back closes it too: it has an entry of its own, at the same address (the app
+    // starts from the address as it was).
+    window.history.pushState({ [PAGE_OPENER_GLOBAL]: route }, '');
+    entries = 1;
+    onBrowserBack = () => {
+      entries = 0;
+      backToDashboard();
+    };
+    window.addEventListener('message', onMessage);
+    root()?.setAttribute('inert', '');
+    document.body.append(layer);
+    opened = {
+      element: layer,
+      route,
+      address,
+      document: load,
+      settled: () => settled,
+      takeNavigation: () => {
+        const url = navigation;
+        navigation = undefined;
+        return url;
+      },
+      close,
+    };
+  }
+
+  window.addEventListener('popstate', onPopState);
+  const opener: PageOpener = {
+    open,
+    takeOver() {
+      taken = true;
+      window.removeEventListener('popstate', onPopState);
+      if (!opened) return;
+      opened.element.style.pointerEvents = 'none';
+      opened.element.setAttribute('aria-hidden', 'true');
+      root()?.removeAttribute('inert');
+    },
+    openedPage: () => opened,
+    historyEntries: () => entries,
+  };
+  globals[PAGE_OPENER_GLOBAL] = opener;
+  // A tile tapped while the rest of the page was still on its way.
+  const tile = recorder?.pending();
+  const route = tile?.getAttribute(TILE_ROUTE_ATTRIBUTE);
+  if (tile && route) open(route, tile);
+}
