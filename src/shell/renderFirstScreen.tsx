@@ -108,8 +108,8 @@ function htmlText(text: string): string {
 /**
  * The screens of the content pages that `routes` open without a permission to ask for first, each
  * rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
- * their titles share one screen. (An interstitial that the app's own opening shows goes over the
- * page; the page then opens again behind it, as any opening does.)
+ * their titles share one screen. (Should the app's own opening of the page show an interstitial,
+ * the ad comes over the dashboard, the page's layer gone, and the page opens once it closes.)
  */
 function pageScreens(
   config: AppConfig,
