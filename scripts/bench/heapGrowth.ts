@@ -3,7 +3,7 @@
 // after forced garbage collections), and the compiled code of each snapshot by the function it
 // belongs to, grouped by source module through the build's source maps when there are any.
 //
-//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N]
+//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--calls]
 //
 // A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
 // writes the same bundles (same names) with maps beside them, and --maps takes that folder.
@@ -112,6 +112,82 @@ function sourceGroupOrFile(source: string): string {
     : sourceGroup(source);
 }
 
+interface FunctionCoverage {
+  functionName: string;
+  ranges: { startOffset: number; endOffset: number; count: number }[];
+}
+
+/**
+ * With --calls: how often each function runs in 10 openings after the first (V8's precise
+ * coverage with call counts), by module and by function, per opening.
+ */
+async function printCalls(page: Page, titles: string[], names: ModuleNames, top: number): Promise<void> {
+  const rounds = 10;
+  const cdp = await page.context().newCDPSession(page);
+  const sources = new Map<string, string>();
+  const urls = new Map<string, string>();
+  cdp.on('Debugger.scriptParsed', (event: { scriptId: string; url: string }) =>
+    urls.set(event.scriptId, event.url),
+  );
+  await cdp.send('Debugger.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  await cdp.send('Profiler.takePreciseCoverage'); // resets the counts
+  for (let cycle = 1; cycle <= rounds; cycle++)
+    await openAndClose(page, titles[cycle % titles.length] as string);
+  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
+    result: { scriptId: string; url: string; functions: FunctionCoverage[] }[];
+  };
+  const byModule = new Map<string, [number, number]>();
+  const byFunction = new Map<string, number>();
+  for (const script of result) {
+    if (!script.url.endsWith('.js')) continue;
+    let text = sources.get(script.scriptId);
+    if (text === undefined) {
+      const answer = (await cdp.send('Debugger.getScriptSource', { scriptId: script.scriptId })) as {
+        scriptSource: string;
+      };
+      text = answer.scriptSource;
+      sources.set(script.scriptId, text);
+    }
+    const lineStarts = [0];
+    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) === 10) lineStarts.push(i + 1);
+    const position = (offset: number) => {
+      let low = 0;
+      let high = lineStarts.length - 1;
+      while (low < high) {
+        const mid = (low + high + 1) >> 1;
+        if ((lineStarts[mid] as number) <= offset) low = mid;
+        else high = mid - 1;
+      }
+      return { line: low, column: offset - (lineStarts[low] as number) };
+    };
+    for (const fn of script.functions) {
+      const range = fn.ranges[0];
+      if (!range || range.count === 0) continue;
+      const { line, column } = position(range.startOffset);
+      const place = names.place(script.url, line, column);
+      const m = byModule.get(place.module) ?? [0, 0];
+      m[0] += 1;
+      m[1] += range.count;
+      byModule.set(place.module, m);
+      const label = `${place.source ?? place.module} ${fn.functionName || '(anonymous)'}`;
+      byFunction.set(label, (byFunction.get(label) ?? 0) + range.count);
+    }
+  }
+  await cdp.send('Profiler.stopPreciseCoverage');
+  await cdp.detach();
+  const per = (n: number) => (n / rounds).toFixed(1);
+  const moduleRows = [['module', 'functions run', 'calls per opening']];
+  for (const [name, [functions, calls]] of [...byModule].sort((a, b) => b[1][0] - a[1][0]).slice(0, top))
+    moduleRows.push([name, String(functions), per(calls)]);
+  console.log(`Functions run in ${rounds} openings after the first, by module\n` + table(moduleRows));
+  const functionRows = [['function', 'calls per opening']];
+  for (const [name, calls] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, top))
+    functionRows.push([name, per(calls)]);
+  console.log('\nMost called functions\n' + table(functionRows));
+}
+
 async function main(): Promise<void> {
   const webDir = process.argv[2];
   if (!webDir || webDir.startsWith('--'))
@@ -127,6 +203,11 @@ async function main(): Promise<void> {
     const driver = await PageDriver.attach(page, TILE_SELECTOR);
     const titles = (await driver.run<string[]>('titles').finally(() => driver.detach())).slice(0, 12);
     await openAndClose(page, titles[0] as string);
+    if (process.argv.includes('--calls')) {
+      await printCalls(page, titles, names, top);
+      await context.close();
+      return;
+    }
     const first = await snapshotAfterGc(page);
     for (let cycle = 1; cycle < OPENINGS; cycle++)
       await openAndClose(page, titles[cycle % titles.length] as string);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -61,15 +61,26 @@ export function SearchBar({
     [mode, onSearchTextChanged],
   );
 
+  // Where the reveal rests, or undefined while it moves: a bar that already stands where the state
+  // puts it (a page opening with the search closed) runs no animation.
+  const restingAt = useRef<number | undefined>(0);
   useEffect(() => {
+    const toValue = state.kind === 'open' ? 1 : 0;
+    if (restingAt.current === toValue) {
+      if (state.kind === 'closed') setGone(state);
+      return;
+    }
+    restingAt.current = undefined;
     const animation = Animated.timing(reveal, {
-      toValue: state.kind === 'open' ? 1 : 0,
+      toValue,
       duration: SEARCH_BAR_REVEAL_MS,
       easing: SEARCH_BAR_EASING,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && state.kind === 'closed') setGone(state);
+      if (!finished) return;
+      restingAt.current = toValue;
+      if (state.kind === 'closed') setGone(state);
     });
     return () => animation.stop();
   }, [reveal, state]);
