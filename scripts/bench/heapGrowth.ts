@@ -4,9 +4,14 @@
 // belongs to, grouped by source module through the build's source maps when there are any.
 //
 //   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--calls]
+//                                   [--js-flags "<V8 flags>"]
 //
 // A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
 // writes the same bundles (same names) with maps beside them, and --maps takes that folder.
+// --js-flags "<V8 flags>" starts Chromium with them, to see what V8's tiers account for (e.g.
+// "--no-sparkplug --no-maglev --no-turbofan" leaves every function in the interpreter); only for
+// finding out, never for the bench's figures.
+// --calls counts how often each function runs per opening instead (V8's precise coverage).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -198,7 +203,11 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     server = await startStaticServer({ root: path.resolve(webDir), port: 0, host: '127.0.0.1' });
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
+    const jsFlags = option('--js-flags');
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
+    });
     const { context, page } = await openDashboard(browser, server.url);
     const driver = await PageDriver.attach(page, TILE_SELECTOR);
     const titles = (await driver.run<string[]>('titles').finally(() => driver.detach())).slice(0, 12);
