@@ -3,7 +3,7 @@
 // after forced garbage collections), and the compiled code of each snapshot by the function it
 // belongs to, grouped by source module through the build's source maps when there are any.
 //
-//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--calls]
+//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--from N] [--calls]
 //                                   [--js-flags "<V8 flags>"]
 //
 // A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
@@ -11,6 +11,7 @@
 // --js-flags "<V8 flags>" starts Chromium with them, to see what V8's tiers account for (e.g.
 // "--no-sparkplug --no-maglev --no-turbofan" leaves every function in the interpreter); only for
 // finding out, never for the bench's figures.
+// --from N compares the heap after N openings (default 1) with the heap after 51.
 // --calls counts how often each function runs per opening instead (V8's precise coverage).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,7 +23,13 @@ import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { type StaticServer, startStaticServer } from '../lib/staticServer';
 import { openAndClose, openDashboard, TILE_SELECTOR } from './browserBench';
 import { sourceGroup } from './bundleSources';
-import { type CodeShare, codeByFunction, compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot';
+import {
+  type CodeShare,
+  codeByFunction,
+  compiledCodeBytes,
+  objectsByName,
+  takeHeapSnapshot,
+} from './heapSnapshot';
 import { PageDriver } from './pageDriver';
 import { table } from './stats';
 
@@ -45,6 +52,7 @@ async function snapshotAfterGc(page: Page) {
       used: usage.usedSize,
       code: compiledCodeBytes(snapshot),
       byFunction: codeByFunction(snapshot),
+      objects: objectsByName(snapshot),
       documents: counters.documents,
     };
   } finally {
@@ -198,6 +206,7 @@ async function main(): Promise<void> {
   if (!webDir || webDir.startsWith('--'))
     throw new Error('usage: heapGrowth.ts <web build folder> [--maps <folder>] [--top N]');
   const top = Number(option('--top') ?? 25);
+  const from = Number(option('--from') ?? 1);
   const names = new ModuleNames(option('--maps'));
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
@@ -217,8 +226,10 @@ async function main(): Promise<void> {
       await context.close();
       return;
     }
+    for (let cycle = 1; cycle < from; cycle++)
+      await openAndClose(page, titles[cycle % titles.length] as string);
     const first = await snapshotAfterGc(page);
-    for (let cycle = 1; cycle < OPENINGS; cycle++)
+    for (let cycle = from; cycle < OPENINGS; cycle++)
       await openAndClose(page, titles[cycle % titles.length] as string);
     const last = await snapshotAfterGc(page);
     const urls = await scriptUrls(page);
@@ -227,7 +238,7 @@ async function main(): Promise<void> {
     const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
     const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
     console.log(
-      `JS heap: 1 open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
+      `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
         `${OPENINGS} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
     );
 
@@ -262,19 +273,30 @@ async function main(): Promise<void> {
         byFunction.set(label, f);
       }
     }
-    const ranked = <T extends [number, number, ...unknown[]]>(map: Map<string, T>) =>
+    const ranked = <T extends [number, number]>(map: Map<string, T>) =>
       [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
-    const growthRows = <T extends [number, number, ...unknown[]]>(
-      title: string,
-      map: Map<string, T>,
-      n: number,
-    ) => {
-      const rows = [[title, `1 open KiB`, `${OPENINGS} open KiB`, 'growth KiB']];
-      for (const [name, [a, b]] of ranked(map).slice(0, n)) rows.push([name, kib(a), kib(b), kib(b - a)]);
+    const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
+      const rows = [[title, `${from} open KiB`, `${OPENINGS} open KiB`, 'growth KiB']];
+      for (const [name, [a, b]] of ranked(map).slice(0, n))
+        rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
       const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
       rows.push(['all', kib(a), kib(b), kib(b - a)]);
       return table(rows);
     };
+    const objects = new Map<string, [number, number]>();
+    for (const [which, groups] of [first.objects, last.objects].entries() as Iterable<
+      [0 | 1, Map<string, { count: number; bytes: number }>]
+    >) {
+      for (const [name, group] of groups) {
+        const o = objects.get(name) ?? [0, 0];
+        o[which] += group.bytes;
+        objects.set(name, o);
+      }
+    }
+    console.log(
+      '\nThe rest of the JS heap (objects, strings, closures...) by type and name\n' +
+        growthRows('node', objects, 15),
+    );
     console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
     console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
     console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));

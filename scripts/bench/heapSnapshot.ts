@@ -155,3 +155,33 @@ export function codeByFunction(snapshot: HeapSnapshot): Map<string, CodeShare> {
   }
   return shares;
 }
+
+/**
+ * The JS heap's nodes other than code by type and name (a constructor's name, "(string)"...):
+ * count and bytes. Native nodes (the renderer's own objects, external string data) are left out:
+ * they lie outside the JS heap that Runtime.getHeapUsage reports.
+ */
+export function objectsByName(snapshot: HeapSnapshot): Map<string, { count: number; bytes: number }> {
+  const meta = snapshot.snapshot.meta;
+  const nf = meta.node_fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => meta.node_fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const nodeTypes = meta.node_types[0];
+  const named = new Set(['object', 'closure', 'hidden', 'array', 'synthetic', 'object shape']);
+  const groups = new Map<string, { count: number; bytes: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += nf) {
+    const type = nodeTypes[snapshot.nodes[i + typeAt] as number] ?? '?';
+    if (type === 'code' || type === 'native') continue;
+    const name = named.has(type)
+      ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt] as number] ?? '?'}`
+      : `(${type})`;
+    const group = groups.get(name) ?? { count: 0, bytes: 0 };
+    group.count += 1;
+    group.bytes += snapshot.nodes[i + sizeAt] as number;
+    groups.set(name, group);
+  }
+  return groups;
+}

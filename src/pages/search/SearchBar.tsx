@@ -16,7 +16,6 @@ import { CONTROL_ICONS } from '../frame/icons';
 import { useAppConfig } from '../../shell/context';
 import { usePageTheme } from '../PageThemeContext';
 import { usePageSearch, useSearchMode } from './SearchContext';
-import type { SearchModeState } from './SearchModeController';
 
 /** How long the search bar takes to come and to go. */
 export const SEARCH_BAR_REVEAL_MS = 400;
@@ -45,9 +44,11 @@ export function SearchBar({
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
-  // The closed state whose closing animation has run to its end: from then on nothing is drawn.
-  const [gone, setGone] = useState<SearchModeState>(state);
   const isOpen = state.kind === 'open';
+  // Drawn from an opening until the closing animation after it has run to its end; before and
+  // after, nothing is drawn.
+  const [drawn, setDrawn] = useState(isOpen);
+  if (isOpen && !drawn) setDrawn(true);
   const bindField = useCallback((field: TextInput | null) => mode.focusNode.attach(field), [mode]);
 
   // Whenever the search closes, the field empties and the handler hears the empty text.
@@ -66,10 +67,7 @@ export function SearchBar({
   const restingAt = useRef<number | undefined>(0);
   useEffect(() => {
     const toValue = state.kind === 'open' ? 1 : 0;
-    if (restingAt.current === toValue) {
-      if (state.kind === 'closed') setGone(state);
-      return;
-    }
+    if (restingAt.current === toValue) return;
     restingAt.current = undefined;
     const animation = Animated.timing(reveal, {
       toValue,
@@ -80,12 +78,12 @@ export function SearchBar({
     animation.start(({ finished }) => {
       if (!finished) return;
       restingAt.current = toValue;
-      if (state.kind === 'closed') setGone(state);
+      if (state.kind === 'closed') setDrawn(false);
     });
     return () => animation.stop();
   }, [reveal, state]);
 
-  if (state === gone) return null;
+  if (!drawn) return null;
 
   const colour = theme.colourScheme.primary;
   const iconColour = toCssColour(colour);
