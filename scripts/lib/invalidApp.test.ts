@@ -30,6 +30,12 @@ function run(command: string[], app: string) {
   return { status: result.status, stderr: result.stderr.trim() };
 }
 
+/** How the web build names an app folder: relative when it lies in the repository, as it hands it to expo. */
+function shownByBuild(dir: string): string {
+  const relative = path.relative(ROOT, dir);
+  return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : dir;
+}
+
 describe.each(COMMANDS)('%s', (_, command) => {
   it('names a missing app folder in one line', () => {
     const { status, stderr } = run(command, 'apps/does-not-exist');
@@ -48,9 +54,11 @@ describe.each(COMMANDS)('%s', (_, command) => {
     writeFileSync(path.join(app, 'app.json'), JSON.stringify(definition));
     const { status, stderr } = run(command, app);
     expect(status).not.toBe(0);
+    // A temporary folder inside the repository (TMPDIR set to one) is named as the build names it.
+    const named = command.includes('build:web') ? shownByBuild(app) : app;
     expect(stderr.split('\n')).toEqual([
-      `${app}: appVersion: expected a version major.minor.patch such as "1.4.0"`,
-      `${app}: pages[0].title: required field is missing (expected string)`,
+      `${named}: appVersion: expected a version major.minor.patch such as "1.4.0"`,
+      `${named}: pages[0].title: required field is missing (expected string)`,
     ]);
   }, 130_000);
 });
