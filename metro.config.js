@@ -48,6 +48,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
 
+// A temporary folder inside the project (TMPDIR set to one) is not watched: tests and builds create
+// and delete folders there while Metro walks them, and its watcher stops the server on a folder that
+// vanished. The selected app may lie there (a test's copy): its folder and those above it stay.
+const tmpInProject = path.relative(__dirname, path.resolve(require('node:os').tmpdir()));
+if (
+  tmpInProject &&
+  !tmpInProject.startsWith('..') &&
+  !path.isAbsolute(tmpInProject) &&
+  appDir !== path.resolve(tmpInProject)
+) {
+  const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const tmp = path.join(__dirname, tmpInProject);
+  const appInTmp = path.relative(tmp, appDir);
+  const kept = appInTmp.startsWith('..')
+    ? []
+    : appInTmp.split(path.sep).map((_, i, parts) => escape(parts.slice(0, i + 1).join('/')));
+  const except = kept.length > 0 ? `(?!(?:${kept.join('|')})(?:/|$))` : '';
+  config.resolver.blockList = [
+    ...[config.resolver.blockList].flat(),
+    new RegExp(`^${escape(tmp)}/${except}`),
+  ];
+}
+
 module.exports = withWebWeight(config);
 
 // In the browser each module runs when it is first used rather than all at start-up (React

@@ -86,81 +86,7 @@ export function TopBar({
     else navigator.pop();
   };
 
-  const contents = (
-    <>
-      {leading === 'drawer' ? (
-        <Appbar.Action
-          containerColor="transparent"
-          icon={glyph(CONTROL_ICONS.menu, leadingIcon.colour, leadingIcon.opacity)}
-          size={leadingIcon.size}
-          accessibilityLabel="Open navigation menu"
-          onPress={() => drawer?.open()}
-        />
-      ) : null}
-      {leading === 'back' ? (
-        <Appbar.Action
-          containerColor="transparent"
-          icon={glyph(CONTROL_ICONS.back, leadingIcon.colour, leadingIcon.opacity)}
-          size={leadingIcon.size}
-          accessibilityLabel="Back"
-          onPress={back}
-        />
-      ) : null}
-      <Appbar.Content
-        title={title}
-        titleStyle={[styles.title, toNativeTextStyle(look.title)]}
-        // 16 between the leading button (its box has a margin of 6) and the title.
-        style={[styles.titleBox, { marginLeft: leading === 'none' ? 16 : 16 - LEADING_MARGIN }]}
-      />
-      {searchable && hasSearchablePages(config) ? (
-        <Appbar.Action
-          containerColor="transparent"
-          icon={glyph(CONTROL_ICONS.search, actionIcon.colour, actionIcon.opacity)}
-          size={actionSize}
-          accessibilityLabel="Search"
-          onPress={() => search.mode.open()}
-        />
-      ) : null}
-      {buttons.map((action, index) => (
-        <Appbar.Action
-          containerColor="transparent"
-          key={`${action.id}-${index}`}
-          icon={glyph(action.icon, actionIcon.colour, actionIcon.opacity)}
-          size={actionSize}
-          accessibilityLabel={action.menuLabel}
-          onPress={() => runAction(action)}
-        />
-      ))}
-      {menu.length > 0 ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Appbar.Action
-              containerColor="transparent"
-              icon={glyph(CONTROL_ICONS.more, actionIcon.colour, actionIcon.opacity)}
-              size={actionSize}
-              accessibilityLabel="More options"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          {menu.map((action, index) => (
-            <Menu.Item
-              key={`${action.id}-${index}`}
-              title={action.menuLabel}
-              style={{ height: action.menuRowHeight }}
-              onPress={() => {
-                setMenuOpen(false);
-                runAction(action);
-              }}
-            />
-          ))}
-        </Menu>
-      ) : null}
-    </>
-  );
+  const Contents = contentOpacity === undefined ? View : Animated.View;
 
   return (
     <Appbar.Header
@@ -172,11 +98,79 @@ export function TopBar({
       }}
       accessibilityRole="toolbar"
     >
-      {contentOpacity === undefined ? (
-        <View style={styles.contents}>{contents}</View>
-      ) : (
-        <Animated.View style={[styles.contents, { opacity: contentOpacity }]}>{contents}</Animated.View>
-      )}
+      <Contents style={[styles.contents, contentOpacity === undefined ? null : { opacity: contentOpacity }]}>
+        {leading === 'drawer' ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.menu, leadingIcon.colour, leadingIcon.opacity)}
+            size={leadingIcon.size}
+            accessibilityLabel="Open navigation menu"
+            onPress={() => drawer?.open()}
+          />
+        ) : null}
+        {leading === 'back' ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.back, leadingIcon.colour, leadingIcon.opacity)}
+            size={leadingIcon.size}
+            accessibilityLabel="Back"
+            onPress={back}
+          />
+        ) : null}
+        <Appbar.Content
+          title={title}
+          titleStyle={[styles.title, toNativeTextStyle(look.title)]}
+          // 16 between the leading button (its box has a margin of 6) and the title.
+          style={[styles.titleBox, { marginLeft: leading === 'none' ? 16 : 16 - LEADING_MARGIN }]}
+        />
+        {searchable && hasSearchablePages(config) ? (
+          <Appbar.Action
+            containerColor="transparent"
+            icon={glyph(CONTROL_ICONS.search, actionIcon.colour, actionIcon.opacity)}
+            size={actionSize}
+            accessibilityLabel="Search"
+            onPress={() => search.mode.open()}
+          />
+        ) : null}
+        {buttons.map((action, index) => (
+          <Appbar.Action
+            containerColor="transparent"
+            key={`${action.id}-${index}`}
+            icon={glyph(action.icon, actionIcon.colour, actionIcon.opacity)}
+            size={actionSize}
+            accessibilityLabel={action.menuLabel}
+            onPress={() => runAction(action)}
+          />
+        ))}
+        {menu.length > 0 ? (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <Appbar.Action
+                containerColor="transparent"
+                icon={glyph(CONTROL_ICONS.more, actionIcon.colour, actionIcon.opacity)}
+                size={actionSize}
+                accessibilityLabel="More options"
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            {menu.map((action, index) => (
+              <Menu.Item
+                key={`${action.id}-${index}`}
+                title={action.menuLabel}
+                style={{ height: action.menuRowHeight }}
+                onPress={() => {
+                  setMenuOpen(false);
+                  runAction(action);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : null}
+      </Contents>
       {searchable ? (
         // Only the toolbar's contents fade as the bar scrolls away; the search bar is drawn whole.
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
