@@ -34,6 +34,8 @@ import { type Browser, type BrowserContext, chromium, type Page, type Route } fr
 import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { writeGeneratedApp } from '../lib/generatedApp';
 import { type StaticServer, startStaticServer } from '../lib/staticServer';
+import { compiledCodeBytes, takeHeapSnapshot } from './heapSnapshot';
+import { PageDriver, type Point } from './pageDriver';
 import { median, percentile, table } from './stats';
 
 const repoRoot = process.cwd();
@@ -199,6 +201,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
  * still loading draws no text at all).
  */
 export const WATCH_FOR_TILES = `(() => {
+  if (window !== window.top) return; // not in the content pages' frames
   const selector = ${JSON.stringify(TILE_SELECTOR)};
   let waitingForFrame = false;
   // A face covers a character when its unicode-range holds it; a text is drawn when each of its
@@ -341,7 +344,31 @@ async function coldLoad(browser: Browser, url: string): Promise<LoadPhases> {
 // ---------------------------------------------------------------------------------------------
 // Dashboard ↔ content page
 
-async function openDashboard(
+/** As `waitForTiles`, polling from here, so that no script of Playwright's runs in the page. */
+async function tilesStamped(page: Page, timeout: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const errors: Error[] = [];
+  const onError = (error: Error) => errors.push(error);
+  page.on('pageerror', onError);
+  try {
+    const start = performance.now();
+    for (;;) {
+      if (errors[0]) throw new Error(`the app threw: ${errors[0].message}`);
+      const { result } = (await cdp.send('Runtime.evaluate', {
+        expression: 'window.__benchTiles !== undefined',
+        returnByValue: true,
+      })) as { result: { value?: unknown } };
+      if (result.value === true) return;
+      if (performance.now() - start > timeout) throw new Error(`no dashboard tile within ${timeout} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    page.off('pageerror', onError);
+    await cdp.detach();
+  }
+}
+
+export async function openDashboard(
   browser: Browser,
   url: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -349,15 +376,22 @@ async function openDashboard(
   const page = await context.newPage();
   await page.addInitScript(WATCH_FOR_TILES);
   await page.goto(url + '/', { waitUntil: 'commit' });
-  await waitForTiles(page, 60_000);
+  await tilesStamped(page, 60_000);
   return { context, page };
 }
 
-/** Waits until no content iframe is left and the tiles show again, then for the page to settle. */
+/**
+ * Goes back with a mouse click on the last "Back" control, waits until no content iframe is left and
+ * the tiles show again, then for the page to settle.
+ */
 async function backToDashboard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await page.locator('iframe').first().waitFor({ state: 'detached' });
-  await page.locator(TILE_SELECTOR).first().waitFor({ state: 'visible' });
+  const driver = await PageDriver.attach(page, TILE_SELECTOR);
+  try {
+    await driver.click(await driver.run<Point>('back'));
+    await driver.run('closed');
+  } finally {
+    await driver.detach();
+  }
   await page.waitForTimeout(300); // the dashboard's cross-fade and the press ripple end
 }
 
@@ -400,36 +434,7 @@ export interface HeapPoint {
   listeners: number;
 }
 
-/**
- * The bytes of the heap's compiled code, from a heap snapshot: the nodes of type "code" (V8's
- * bytecode arrays, optimised machine code, feedback vectors), which grow as functions get hot and
- * are tiered up, whether or not anything the app holds grows.
- */
-async function compiledCodeBytes(cdp: import('playwright-core').CDPSession): Promise<number> {
-  const chunks: string[] = [];
-  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const typeNames = snapshot.snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
-  let code = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (typeNames[snapshot.nodes[i + typeAt] as number] === 'code')
-      code += snapshot.nodes[i + sizeAt] as number;
-  }
-  return code;
-}
-
-async function heapAfterGc(page: Page): Promise<HeapPoint> {
+export async function heapAfterGc(page: Page): Promise<HeapPoint> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await page.waitForTimeout(500);
@@ -438,7 +443,7 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
       usedSize: number;
       embedderHeapUsedSize?: number;
     };
-    const code = await compiledCodeBytes(cdp);
+    const code = compiledCodeBytes(await takeHeapSnapshot(cdp));
     const counters = (await cdp.send('Memory.getDOMCounters')) as {
       documents: number;
       nodes: number;
@@ -457,14 +462,30 @@ async function heapAfterGc(page: Page): Promise<HeapPoint> {
   }
 }
 
-async function openAndClose(page: Page, title: string): Promise<void> {
-  await page.locator(`${TILE_SELECTOR}[aria-label="${title}"]`).click();
-  await page
-    .frameLocator(`iframe[title="${title}"]`)
-    .locator('h1')
-    .first()
-    .waitFor({ state: 'attached', timeout: 10_000 });
-  await backToDashboard(page);
+/** The next document that a content iframe of `page` loads (a frame other than the page's own). */
+async function contentLoaded(page: Page): Promise<void> {
+  const frame = await page.waitForEvent('framenavigated', {
+    predicate: (f) => f !== page.mainFrame(),
+    timeout: 10_000,
+  });
+  await frame.waitForLoadState('load', { timeout: 10_000 });
+}
+
+/** Taps the tile `title`, waits until its page's document has loaded in its iframe, and goes back. */
+export async function openAndClose(page: Page, title: string): Promise<void> {
+  const driver = await PageDriver.attach(page, TILE_SELECTOR);
+  try {
+    const loaded = contentLoaded(page);
+    loaded.catch(() => undefined);
+    await driver.click(await driver.run<Point>('tile', title));
+    await driver.run('opened', title);
+    await loaded;
+    await driver.click(await driver.run<Point>('back'));
+    await driver.run('closed');
+  } finally {
+    await driver.detach();
+  }
+  await page.waitForTimeout(300); // the dashboard's cross-fade and the press ripple end
 }
 
 export interface HeapResult {
@@ -478,13 +499,8 @@ export interface HeapResult {
 export async function heapBench(browser: Browser, url: string): Promise<HeapResult> {
   const { context, page } = await openDashboard(browser, url);
   try {
-    const titles = (
-      await Promise.all(
-        (await page.locator(TILE_SELECTOR).all()).map((tile) => tile.getAttribute('aria-label')),
-      )
-    )
-      .filter((title): title is string => !!title)
-      .slice(0, 12);
+    const driver = await PageDriver.attach(page, TILE_SELECTOR);
+    const titles = (await driver.run<string[]>('titles').finally(() => driver.detach())).slice(0, 12);
     if (titles.length === 0) throw new Error('no tiles on the dashboard');
     await openAndClose(page, titles[0] as string);
     const first = await heapAfterGc(page);

@@ -3,8 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 /**
  * Two views stacked in one area, aligned to the top centre: `first` shows, or `second` while
- * `showSecond` is set, with a 200 ms cross-fade between them. The hidden one stays mounted, so
- * it keeps its state (a list keeps its scroll position).
+ * `showSecond` is set, with a 200 ms cross-fade between them. `second` is mounted the first time
+ * it shows (a page opened and left without it builds none of it); from then on the hidden one stays
+ * mounted, so it keeps its state (a list keeps its scroll position).
  */
 export function CrossFade({
   first,
@@ -16,6 +17,8 @@ export function CrossFade({
   showSecond: boolean;
 }) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  const [secondMounted, setSecondMounted] = useState(showSecond);
+  if (showSecond && !secondMounted) setSecondMounted(true);
   // The fade runs on a change only: a view that mounts already stands where it should.
   const faded = useRef(showSecond);
   useEffect(() => {
@@ -33,7 +36,7 @@ export function CrossFade({
       >
         {first}
       </Animated.View>
-      {second !== undefined && second !== null ? (
+      {secondMounted && second !== undefined && second !== null ? (
         <Animated.View
           style={[styles.layer, { opacity: progress }]}
           pointerEvents={showSecond ? 'auto' : 'none'}

@@ -45,7 +45,11 @@ export interface TopBarProps {
   leading: LeadingControl;
   /** The bar's elevation; the frame's rule (by bar colour) when not given. */
   elevation?: number;
-  /** Opacity of the toolbar's contents (the dashboard fades them as the bar scrolls away). */
+  /**
+   * Opacity of the toolbar's contents (the dashboard fades them as the bar scrolls away). A bar
+   * without one draws its contents fully opaque in a plain view, with none of an animated view's
+   * work on each build: give it on every render or on none, so the contents are never rebuilt.
+   */
   contentOpacity?: number | Animated.AnimatedInterpolation<number>;
   /**
    * The page's search handler: with it the bar carries the page's search bar over its toolbar,
@@ -60,7 +64,7 @@ export function TopBar({
   actions,
   leading,
   elevation,
-  contentOpacity = 1,
+  contentOpacity,
   onSearchTextChanged,
 }: TopBarProps) {
   const theme = usePageTheme();
@@ -83,6 +87,8 @@ export function TopBar({
     else navigator.pop();
   };
 
+  const Contents = contentOpacity === undefined ? View : Animated.View;
+
   return (
     <Appbar.Header
       statusBarHeight={insets.top}
@@ -93,7 +99,7 @@ export function TopBar({
       }}
       accessibilityRole="toolbar"
     >
-      <Animated.View style={[styles.contents, { opacity: contentOpacity }]}>
+      <Contents style={[styles.contents, contentOpacity === undefined ? null : { opacity: contentOpacity }]}>
         {leading === 'drawer' ? (
           <Appbar.Action
             containerColor="transparent"
@@ -165,7 +171,7 @@ export function TopBar({
             ))}
           </Menu>
         ) : null}
-      </Animated.View>
+      </Contents>
       {searchable ? (
         // Only the toolbar's contents fade as the bar scrolls away; the search bar is drawn whole.
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import {
+  Animated,
   DeviceEventEmitter,
   Dimensions,
   type StyleProp,
@@ -117,6 +118,20 @@ describe.each(FRAMES)('the search on %s', (_name, frame) => {
     expect(present(frame.content())).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Search' }) !== null).toBe(offered);
     expect(screen.queryByPlaceholderText('Search')).toBeNull();
+  });
+
+  it('runs no animation while the search stays closed', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      renderPage(frame.ui(searchable), { config: searchable });
+      await advance(500);
+      expect(timing).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await advance(0);
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1 }));
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('opens the bar with an empty field whose hint is "Search"', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -16,7 +16,6 @@ import { CONTROL_ICONS } from '../frame/icons';
 import { useAppConfig } from '../../shell/context';
 import { usePageTheme } from '../PageThemeContext';
 import { usePageSearch, useSearchMode } from './SearchContext';
-import type { SearchModeState } from './SearchModeController';
 
 /** How long the search bar takes to come and to go. */
 export const SEARCH_BAR_REVEAL_MS = 400;
@@ -45,9 +44,11 @@ export function SearchBar({
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const [reveal] = useState(() => new Animated.Value(0));
-  // The closed state whose closing animation has run to its end: from then on nothing is drawn.
-  const [gone, setGone] = useState<SearchModeState>(state);
   const isOpen = state.kind === 'open';
+  // Drawn from an opening until the closing animation after it has run to its end; before and
+  // after, nothing is drawn.
+  const [drawn, setDrawn] = useState(isOpen);
+  if (isOpen && !drawn) setDrawn(true);
   const bindField = useCallback((field: TextInput | null) => mode.focusNode.attach(field), [mode]);
 
   // Whenever the search closes, the field empties and the handler hears the empty text.
@@ -61,20 +62,28 @@ export function SearchBar({
     [mode, onSearchTextChanged],
   );
 
+  // Where the reveal rests, or undefined while it moves: a bar that already stands where the state
+  // puts it (a page opening with the search closed) runs no animation.
+  const restingAt = useRef<number | undefined>(0);
   useEffect(() => {
+    const toValue = state.kind === 'open' ? 1 : 0;
+    if (restingAt.current === toValue) return;
+    restingAt.current = undefined;
     const animation = Animated.timing(reveal, {
-      toValue: state.kind === 'open' ? 1 : 0,
+      toValue,
       duration: SEARCH_BAR_REVEAL_MS,
       easing: SEARCH_BAR_EASING,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished && state.kind === 'closed') setGone(state);
+      if (!finished) return;
+      restingAt.current = toValue;
+      if (state.kind === 'closed') setDrawn(false);
     });
     return () => animation.stop();
   }, [reveal, state]);
 
-  if (state === gone) return null;
+  if (!drawn) return null;
 
   const colour = theme.colourScheme.primary;
   const iconColour = toCssColour(colour);

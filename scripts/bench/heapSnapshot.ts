@@ -1,0 +1,187 @@
+// A V8 heap snapshot taken through the DevTools protocol, and what the heap bench reads from it:
+// the bytes of compiled code, and those bytes by the function (and script position) they belong to.
+import type { CDPSession } from 'playwright-core';
+
+export interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[]];
+      edge_fields: string[];
+      edge_types: [string[]];
+      location_fields?: string[];
+    };
+  };
+  nodes: number[];
+  edges: number[];
+  locations?: number[];
+  strings: string[];
+}
+
+export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+/**
+ * The bytes of the heap's compiled code: the nodes of type "code" (V8's bytecode arrays, optimised
+ * machine code, feedback vectors, scope infos...), which grow as functions get hot and are tiered
+ * up, whether or not anything the app holds grows.
+ */
+export function compiledCodeBytes(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeNames = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (typeNames[snapshot.nodes[i + typeAt] as number] === 'code')
+      code += snapshot.nodes[i + sizeAt] as number;
+  }
+  return code;
+}
+
+/** Where a function's source lies: V8's script id, 0-based line and column. */
+export interface CodeOwner {
+  /** The function's name in the snapshot (a minified bundle's names are short). */
+  name: string;
+  scriptId: number;
+  line: number;
+  column: number;
+}
+
+export interface CodeShare {
+  /** `scriptId:line:column`, or `(kind)` for code that no function reaches. */
+  key: string;
+  owner?: CodeOwner;
+  bytes: number;
+  /** The kinds of code ("(bytecode)", "(feedback vector)"...) in it, by bytes. */
+  kinds: Map<string, number>;
+}
+
+/**
+ * The code bytes of the snapshot by the function that holds them: from every closure with a
+ * source location, the code nodes it reaches through code nodes only (its shared function info,
+ * bytecode, feedback vector, machine code...) are its own, the first closure to reach one taking
+ * it (closures of one function share a location, so they add up under one key). Code no closure
+ * reaches goes under its node name.
+ */
+export function codeByFunction(snapshot: HeapSnapshot): Map<string, CodeShare> {
+  const meta = snapshot.snapshot.meta;
+  const nf = meta.node_fields.length;
+  const ef = meta.edge_fields.length;
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((f) =>
+    meta.node_fields.indexOf(f),
+  ) as [number, number, number, number];
+  const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => meta.edge_fields.indexOf(f)) as [number, number];
+  const nodeTypes = meta.node_types[0];
+  const edgeTypes = meta.edge_types[0];
+  const codeType = nodeTypes.indexOf('code');
+  const weakEdge = edgeTypes.indexOf('weak');
+  const count = snapshot.nodes.length / nf;
+  const firstEdge = new Uint32Array(count + 1);
+  for (let n = 0, e = 0; n < count; n++) {
+    firstEdge[n] = e;
+    e += (snapshot.nodes[n * nf + edgeCountAt] as number) * ef;
+  }
+  firstEdge[count] = snapshot.edges.length;
+  const isCode = (n: number) => snapshot.nodes[n * nf + typeAt] === codeType;
+  const nameOf = (n: number) => snapshot.strings[snapshot.nodes[n * nf + nameAt] as number] ?? '?';
+  const sizeOf = (n: number) => snapshot.nodes[n * nf + sizeAt] as number;
+
+  // Closures with a location, in the order of the snapshot's location table.
+  const locationFields = meta.location_fields ?? ['object_index', 'script_id', 'line', 'column'];
+  const lf = locationFields.length;
+  const [objectAt, scriptAt, lineAt, columnAt] = ['object_index', 'script_id', 'line', 'column'].map((f) =>
+    locationFields.indexOf(f),
+  ) as [number, number, number, number];
+  const locations = snapshot.locations ?? [];
+  const owner = new Int32Array(count).fill(-1);
+  const shares = new Map<string, CodeShare>();
+  const shareOf = (key: string, make: () => CodeShare) => {
+    let share = shares.get(key);
+    if (!share) shares.set(key, (share = make()));
+    return share;
+  };
+  const add = (share: CodeShare, n: number) => {
+    share.bytes += sizeOf(n);
+    const kind = nameOf(n);
+    share.kinds.set(kind, (share.kinds.get(kind) ?? 0) + sizeOf(n));
+  };
+  // Breadth first from all closures at once, so that a code node goes to the nearest one.
+  let frontier: number[] = [];
+  for (let l = 0; l < locations.length; l += lf) {
+    const n = (locations[l + objectAt] as number) / nf;
+    const o: CodeOwner = {
+      name: nameOf(n),
+      scriptId: locations[l + scriptAt] as number,
+      line: locations[l + lineAt] as number,
+      column: locations[l + columnAt] as number,
+    };
+    const key = `${o.scriptId}:${o.line}:${o.column}`;
+    shareOf(key, () => ({ key, owner: o, bytes: 0, kinds: new Map() }));
+    owner[n] = l / lf;
+    frontier.push(n);
+  }
+  const keyOfLocation = (l: number) =>
+    `${locations[l * lf + scriptAt]}:${locations[l * lf + lineAt]}:${locations[l * lf + columnAt]}`;
+  while (frontier.length > 0) {
+    const next: number[] = [];
+    for (const n of frontier) {
+      for (let e = firstEdge[n] as number; e < (firstEdge[n + 1] as number); e += ef) {
+        if (snapshot.edges[e + edgeTypeAt] === weakEdge) continue;
+        const to = (snapshot.edges[e + toAt] as number) / nf;
+        if (owner[to] !== -1 || !isCode(to)) continue;
+        owner[to] = owner[n] as number;
+        add(shares.get(keyOfLocation(owner[n] as number)) as CodeShare, to);
+        next.push(to);
+      }
+    }
+    frontier = next;
+  }
+  for (let n = 0; n < count; n++) {
+    if (!isCode(n) || owner[n] !== -1) continue;
+    const key = `(${nameOf(n)})`;
+    add(
+      shareOf(key, () => ({ key, bytes: 0, kinds: new Map() })),
+      n,
+    );
+  }
+  return shares;
+}
+
+/**
+ * The JS heap's nodes other than code by type and name (a constructor's name, "(string)"...):
+ * count and bytes. Native nodes (the renderer's own objects, external string data) are left out:
+ * they lie outside the JS heap that Runtime.getHeapUsage reports.
+ */
+export function objectsByName(snapshot: HeapSnapshot): Map<string, { count: number; bytes: number }> {
+  const meta = snapshot.snapshot.meta;
+  const nf = meta.node_fields.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => meta.node_fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const nodeTypes = meta.node_types[0];
+  const named = new Set(['object', 'closure', 'hidden', 'array', 'synthetic', 'object shape']);
+  const groups = new Map<string, { count: number; bytes: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += nf) {
+    const type = nodeTypes[snapshot.nodes[i + typeAt] as number] ?? '?';
+    if (type === 'code' || type === 'native') continue;
+    const name = named.has(type)
+      ? `${type} ${snapshot.strings[snapshot.nodes[i + nameAt] as number] ?? '?'}`
+      : `(${type})`;
+    const group = groups.get(name) ?? { count: 0, bytes: 0 };
+    group.count += 1;
+    group.bytes += snapshot.nodes[i + sizeAt] as number;
+    groups.set(name, group);
+  }
+  return groups;
+}
