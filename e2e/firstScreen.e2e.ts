@@ -199,8 +199,11 @@ test('a content tile tapped before the app has run shows its page at once, and t
 }) => {
   const errors = collectErrors(page);
   const documents: string[] = [];
+  const fonts: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/downloaded_assets/')) documents.push(request.url());
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/downloaded_assets/')) documents.push(request.url());
+    if (pathname.startsWith('/assets/fonts/')) fonts.push(pathname);
   });
   const release = await holdAppScript(page);
   await page.goto(`${server.url}/`, { waitUntil: 'commit' });
@@ -215,6 +218,9 @@ test('a content tile tapped before the app has run shows its page at once, and t
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   // The dashboard under it is out of reach.
   await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  // The page's top bar is drawn in the cuts of index.html too: no font file was asked for.
+  await page.evaluate('document.fonts.ready');
+  expect(fonts).toEqual([]);
   // A link in the document is kept, not followed, until the app can decide it.
   await page
     .frameLocator('iframe[title="Green Tea"]')

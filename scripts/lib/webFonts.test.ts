@@ -152,6 +152,25 @@ describe('a first screen rendered into index.html', () => {
     expect(drawing.text).toBe('Tea & Health\ue5d2Dashboard');
   });
 
+  it('tells the text of each face: inline style over class, the last class that names one, inherited', () => {
+    const drawing = drawingOf({
+      html:
+        '<div class="r-a"><div dir="auto" class="r-1">Green <span>Tea</span></div>' +
+        '<img alt="x" src="a.png"><input value="no"/>' +
+        '<div class="r-1 r-b" style="font-family:&quot;Lato_700Bold&quot;;color:red">Steep</div>' +
+        '<div class="r-b r-1">Dash</div><div class="r-2">board</div>ing<!-- --> out</div>' +
+        '<div class="r-3">&#xe5d2;</div>',
+      css:
+        '.r-a{flex:1}.r-1{font-family:"Roboto_300Light", sans-serif}.r-b{font-family:System}' +
+        '.r-2{font-family:System, "Lato_700Bold"}.r-3{font-family:MaterialIcons}',
+    });
+    expect(Object.fromEntries(drawing.textByFace!)).toEqual({
+      Roboto_300Light: 'Green TeaDash',
+      Lato_700Bold: 'Steepboard',
+      MaterialIcons: '\ue5d2',
+    });
+  });
+
   it.each([
     [[0x41], 'U+41'],
     [[0x43, 0x41, 0x42, 0x20, 0x41], 'U+20,U+41-43'],
@@ -187,6 +206,27 @@ describe('a first screen rendered into index.html', () => {
       );
       expect([...cut].sort((a, b) => a - b)).toEqual([0x20, 0x47, 0x54, 0x61, 0x65, 0x6e, 0x72]);
       expect(lato.inline!.bytes).toBeLessThan(lato.bytes);
+
+      // With the text of each face known, a face's cut holds its own characters only.
+      const byFace = await writeWebFonts(out, {
+        definition: folder.definition,
+        config,
+        firstScreen: {
+          text: 'Green TeaDash',
+          faces: new Set(['Lato_700Bold', 'Roboto_300Light']),
+          textByFace: new Map([
+            ['Lato_700Bold', 'Green Tea'],
+            ['Roboto_300Light', 'Dash'],
+          ]),
+        },
+      });
+      const ranges = Object.fromEntries(
+        byFace.filter((face) => face.inline).map((face) => [face.face, face.inline!.unicodeRange]),
+      );
+      expect(ranges).toEqual({
+        Lato_700Bold: 'U+20,U+47,U+54,U+61,U+65,U+6E,U+72',
+        Roboto_300Light: 'U+44,U+61,U+68,U+73',
+      });
 
       const markup = fontMarkup(written);
       expect(markup).not.toContain(`rel="preload" href="${lato.url}"`);

@@ -99,6 +99,8 @@ export function firstScreenFaces(config: AppConfig): Set<string> {
 export interface FirstScreenDrawing {
   readonly text: string;
   readonly faces: ReadonlySet<string>;
+  /** The text drawn in each shipped face, as the markup's classes and inline styles give it. */
+  readonly textByFace?: ReadonlyMap<string, string>;
 }
 
 const ENTITIES: Readonly<Record<string, string>> = {
@@ -110,6 +112,74 @@ const ENTITIES: Readonly<Record<string, string>> = {
   nbsp: '\u00a0',
 };
 
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return String.fromCodePoint(code);
+  });
+}
+
+/** The shipped face a `font-family` list draws with: its first family that is one of them. */
+function shippedFace(fontFamily: string): string | undefined {
+  return fontFamily
+    .split(',')
+    .map((name) => name.trim().replace(/^["']|["']$/g, ''))
+    .find((name) => Object.hasOwn(FACE_FILES, name));
+}
+
+const VOID_ELEMENTS = new Set([
+  'area',
+  'base',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'link',
+  'meta',
+  'source',
+  'track',
+  'wbr',
+]);
+
+/**
+ * The text of `html` by the shipped face it is drawn in: each element's face is its inline
+ * style's, else that of its last class in `css` that names one, else its parent's. The markup is
+ * react-dom's (quotes and `>` escaped in attributes), with react-native-web's one-class rules.
+ */
+function textByFace(html: string, css: string): Map<string, string> {
+  const classFaces = new Map<string, string | undefined>();
+  for (const rule of css.matchAll(/\.([\w-]+)\{([^}]*)\}/g)) {
+    const family = /font-family:([^;]+)/.exec(rule[2] ?? '');
+    if (family) classFaces.set(rule[1] ?? '', shippedFace(family[1] ?? ''));
+  }
+  const faceOfTag = (attributes: string, inherited: string | undefined): string | undefined => {
+    const style = /\sstyle="([^"]*)"/.exec(attributes);
+    const inline = style && /font-family:([^;]+)/.exec(decodeEntities(style[1] ?? ''));
+    if (inline) return shippedFace(inline[1] ?? '');
+    const classes = /\sclass="([^"]*)"/.exec(attributes)?.[1]?.split(/\s+/) ?? [];
+    const named = classes.filter((name) => classFaces.has(name));
+    return named.length > 0 ? classFaces.get(named[named.length - 1] as string) : inherited;
+  };
+  const texts = new Map<string, string>();
+  const open: (string | undefined)[] = [];
+  for (const token of html.matchAll(/<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)([^>]*)>|([^<]+)/g)) {
+    const [, closing, tag, attributes = '', text] = token;
+    if (text !== undefined) {
+      const face = open[open.length - 1];
+      if (face !== undefined) texts.set(face, (texts.get(face) ?? '') + decodeEntities(text));
+    } else if (tag !== undefined) {
+      if (closing) open.pop();
+      else if (!VOID_ELEMENTS.has(tag.toLowerCase()) && !attributes.endsWith('/'))
+        open.push(faceOfTag(attributes, open[open.length - 1]));
+    }
+  }
+  return texts;
+}
+
 /** The text and the shipped faces of pre-rendered markup (`html`, and the style sheet `css`). */
 export function drawingOf(markup: { html: string; css: string }): FirstScreenDrawing {
   const styles = `${markup.html}\n${markup.css}`;
@@ -118,15 +188,8 @@ export function drawingOf(markup: { html: string; css: string }): FirstScreenDra
       new RegExp(`font-family:[^;}]*?(?<![\\w-])["']?${face}["']?(?![\\w-])`).test(styles),
     ),
   );
-  const text = markup.html
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (entity, name: string) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity;
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
-      return String.fromCodePoint(code);
-    });
-  return { text, faces };
+  const text = decodeEntities(markup.html.replace(/<[^>]*>/g, ''));
+  return { text, faces, textByFace: textByFace(markup.html, markup.css) };
 }
 
 /** `codePoints` as a CSS unicode-range: single code points and runs, e.g. `U+20,U+41-5A`. */
@@ -172,9 +235,14 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
   const text = RUNTIME_TEXT + definitionText(input.definition);
   const glyphs = iconGlyphs(input.config);
   const first = input.firstScreen ? new Set(input.firstScreen.faces) : firstScreenFaces(input.config);
-  const drawnCodePoints = new Set(
-    [...(input.firstScreen?.text ?? '')].map((char) => char.codePointAt(0) as number),
-  );
+  const codePointsOf = (text: string) => new Set([...text].map((char) => char.codePointAt(0) as number));
+  const drawnCodePoints = codePointsOf(input.firstScreen?.text ?? '');
+  // A text face's cut holds what is drawn in it; all the screen's characters where the styles do
+  // not tell.
+  const drawnIn = (face: string) => {
+    const own = input.firstScreen?.textByFace?.get(face) ?? '';
+    return /[^\ue000-\uf8ff]/.test(own) ? codePointsOf(own) : drawnCodePoints;
+  };
   const outDir = path.join(distDir, 'assets', 'fonts');
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
@@ -201,7 +269,7 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
       originalBytes: original.length,
       first: first.has(face),
       ...(input.firstScreen && first.has(face)
-        ? { inline: await inlineCut(original, drawnCodePoints, keep) }
+        ? { inline: await inlineCut(original, isIcon ? drawnCodePoints : drawnIn(face), keep) }
         : {}),
     });
   }
