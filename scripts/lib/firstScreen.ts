@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { FirstScreenMarkup } from '../../src/shell/renderFirstScreen';
 import { FIRST_SCREEN_PAGES_ID, TITLE_MARK } from '../../src/shell/firstScreenScript';
 import type { AppSource } from '../../src/config/source';
-import { insertIntoHead } from './htmlText';
+import { escapeHtml, insertIntoHead } from './htmlText';
 
 const ENTRY = path.join(__dirname, '..', '..', 'src', 'shell', 'renderFirstScreen.tsx');
 
@@ -132,9 +132,7 @@ export function withFirstScreen(
 export function drawnMarkup(markup: FirstScreenMarkup): { html: string; css: string } {
   const { screens, pages } = markup.pages;
   const filled = Object.values(pages).map((page) =>
-    (screens[page.screen] ?? '')
-      .split(TITLE_MARK)
-      .join(page.title.replace(/&/g, '&amp;').replace(/</g, '&lt;')),
+    (screens[page.screen] ?? '').split(TITLE_MARK).join(escapeHtml(page.title)),
   );
   return { html: [markup.html, ...filled].join('\n'), css: markup.css };
 }
