@@ -8,7 +8,9 @@ import { buildAppConfig } from '../../src/config/AppConfig';
 import { checkAppFolder } from './appFolder';
 import {
   addFontsToIndexHtml,
+  DEFAULT_TEXT_FEATURES,
   drawingOf,
+  FACE_FILES,
   firstScreenFaces,
   fontMarkup,
   unicodeRange,
@@ -61,6 +63,26 @@ function mappedCodePoints(ttf: Buffer): Set<number> {
   return points;
 }
 
+/** The offset of a TrueType font's table `tag`, or -1. */
+function tableAt(ttf: Buffer, tag: string): number {
+  for (let i = 0; i < ttf.readUInt16BE(4); i++) {
+    const record = 12 + i * 16;
+    if (ttf.toString('latin1', record, record + 4) === tag) return ttf.readUInt32BE(record + 8);
+  }
+  return -1;
+}
+
+/** The feature tags of a font's GSUB or GPOS table (its FeatureList). */
+function layoutFeatures(ttf: Buffer, tag: 'GSUB' | 'GPOS'): Set<string> {
+  const table = tableAt(ttf, tag);
+  if (table < 0) return new Set();
+  const list = table + ttf.readUInt16BE(table + 6);
+  const tags = new Set<string>();
+  for (let i = 0; i < ttf.readUInt16BE(list); i++)
+    tags.add(ttf.toString('latin1', list + 2 + i * 6, list + 6 + i * 6));
+  return tags;
+}
+
 const SAMPLE = path.resolve('apps/quorvane');
 
 let dist: string;
@@ -85,12 +107,16 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-async function codePointsOf(face: string): Promise<Set<number>> {
+async function truetypeOf(face: string): Promise<Buffer> {
   const written = faces.find((f) => f.face === face);
   if (!written) throw new Error(`${face} was not written`);
   const woff2 = readFileSync(path.join(dist, written.url));
   expect(woff2.toString('latin1', 0, 4)).toBe('wOF2');
-  return mappedCodePoints(await fontverter.convert(woff2, 'truetype'));
+  return fontverter.convert(woff2, 'truetype');
+}
+
+async function codePointsOf(face: string): Promise<Set<number>> {
+  return mappedCodePoints(await truetypeOf(face));
 }
 
 describe('the web build fonts', () => {
@@ -100,6 +126,17 @@ describe('the web build fonts', () => {
     for (const char of 'žÆ') expect(lato).not.toContain(char.codePointAt(0)); // in the full face, in no text of the app
     const written = faces.find((f) => f.face === 'Lato_700Bold')!;
     expect(written.bytes).toBeLessThan(written.originalBytes / 5);
+  });
+
+  it('keeps the layout features a browser applies by default in the text faces, and no others', async () => {
+    const original = readFileSync(require.resolve(FACE_FILES.Roboto_400Regular as string));
+    // The shipped face has small capitals, figure styles and stylistic sets to lose.
+    expect([...layoutFeatures(original, 'GSUB')]).toEqual(expect.arrayContaining(['smcp', 'onum', 'ss01']));
+    const cut = await truetypeOf('Roboto_400Regular');
+    const substitutions = layoutFeatures(cut, 'GSUB');
+    expect(substitutions).toContain('liga');
+    expect([...substitutions].filter((tag) => !DEFAULT_TEXT_FEATURES.includes(tag))).toEqual([]);
+    expect(layoutFeatures(cut, 'GPOS')).toContain('kern');
   });
 
   it('keeps only the glyphs the app draws in the icon fonts', async () => {

@@ -32,6 +32,32 @@ export const FACE_FILES: Readonly<Record<string, string>> = {
   FontAwesome5_Solid: `${VECTOR_ICONS}/FontAwesome5_Solid.ttf`,
 };
 
+/**
+ * The OpenType features a browser's shaper applies to text without being asked (for Latin and the
+ * other scripts it shapes by default: kerning, standard ligatures, marks, contextual forms, the
+ * fractions around U+2044, joining forms). A text face keeps these only: the app's styles ask for
+ * no others (no `fontVariant`), and keeping every feature pulls in the glyphs of small capitals,
+ * old-style and tabular figures and stylistic sets, nearly half of a cut of Roboto.
+ */
+export const DEFAULT_TEXT_FEATURES: readonly string[] = [
+  ...['ccmp', 'locl', 'rvrn', 'rlig', 'mark', 'mkmk', 'abvm', 'blwm'],
+  ...['calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt', 'frac', 'numr', 'dnom'],
+  ...['ltra', 'ltrm', 'rtla', 'rtlm', 'init', 'medi', 'fina', 'isol', 'med2', 'fin2', 'fin3'],
+  ...['mset', 'stch', 'nukt', 'akhn', 'rphf', 'rkrf', 'pref', 'blwf', 'half', 'abvf', 'pstf'],
+  ...['cfar', 'vatu', 'cjct', 'pres', 'abvs', 'blws', 'psts', 'haln', 'ljmo', 'vjmo', 'tjmo'],
+];
+
+/** The subsetter's options for a face: icon fonts drop their layout, text faces keep the defaults. */
+function cutOptions(isIcon: boolean) {
+  return {
+    targetFormat: 'woff2' as const,
+    // Icon fonts are drawn by code point: their ligatures (icon names) are not needed.
+    ...(isIcon ? { noLayoutClosure: true } : { keepFeatures: [...DEFAULT_TEXT_FEATURES] }),
+    // No TrueType hinting: phone browsers do not apply it, and it is some 40 % of a text face.
+    noHinting: true,
+  };
+}
+
 export const ICON_FAMILIES: ReadonlySet<string> = new Set([
   'MaterialIcons',
   'FontAwesome5',
@@ -252,13 +278,7 @@ export async function writeWebFonts(distDir: string, input: FontPlanInput): Prom
     const keep = isIcon ? [...(glyphs.get(face) ?? [])] : undefined;
     if (keep && keep.length === 0) continue; // an icon font the app never draws
     const original = readFileSync(resolve(request));
-    const woff2 = await subsetFont(original, keep ? String.fromCodePoint(...keep) : text, {
-      targetFormat: 'woff2',
-      // Icon fonts are drawn by code point: their ligatures (icon names) are not needed.
-      ...(isIcon ? { noLayoutClosure: true } : {}),
-      // No TrueType hinting: phone browsers do not apply it, and it is some 40 % of a text face.
-      noHinting: true,
-    });
+    const woff2 = await subsetFont(original, keep ? String.fromCodePoint(...keep) : text, cutOptions(isIcon));
     const hash = createHash('md5').update(woff2).digest('hex');
     const name = `${face}.${hash}.woff2`;
     writeFileSync(path.join(outDir, name), woff2);
@@ -286,11 +306,11 @@ async function inlineCut(
   const codePoints = keep
     ? keep.filter((c) => drawn.has(c))
     : [...drawn].filter((c) => c < 0xe000 || c > 0xf8ff);
-  const woff2 = await subsetFont(original, String.fromCodePoint(...codePoints), {
-    targetFormat: 'woff2',
-    ...(keep ? { noLayoutClosure: true } : {}),
-    noHinting: true,
-  });
+  const woff2 = await subsetFont(
+    original,
+    String.fromCodePoint(...codePoints),
+    cutOptions(keep !== undefined),
+  );
   return {
     dataUrl: `data:font/woff2;base64,${woff2.toString('base64')}`,
     unicodeRange: unicodeRange(codePoints),
