@@ -3,7 +3,7 @@
 // after forced garbage collections), and the compiled code of each snapshot by the function it
 // belongs to, grouped by source module through the build's source maps when there are any.
 //
-//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--from N] [--calls]
+//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--from N] [--to M] [--calls]
 //                                   [--js-flags "<V8 flags>"]
 //
 // A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
@@ -11,7 +11,8 @@
 // --js-flags "<V8 flags>" starts Chromium with them, to see what V8's tiers account for (e.g.
 // "--no-sparkplug --no-maglev --no-turbofan" leaves every function in the interpreter); only for
 // finding out, never for the bench's figures.
-// --from N compares the heap after N openings (default 1) with the heap after 51.
+// --from N --to M compares the heap after N openings (default 1) with the heap after M (default
+// 51); with M in the hundreds it shows V8's compiled code levelling off.
 // --calls counts how often each function runs per opening instead (V8's precise coverage).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -32,8 +33,6 @@ import {
 } from './heapSnapshot';
 import { PageDriver } from './pageDriver';
 import { table } from './stats';
-
-const OPENINGS = 51;
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -207,6 +206,9 @@ async function main(): Promise<void> {
     throw new Error('usage: heapGrowth.ts <web build folder> [--maps <folder>] [--top N]');
   const top = Number(option('--top') ?? 25);
   const from = Number(option('--from') ?? 1);
+  const to = Number(option('--to') ?? 51);
+  if (!(Number.isInteger(from) && Number.isInteger(to) && from >= 1 && to > from))
+    throw new Error(`--from and --to take whole numbers of openings, 1 <= from < to (got ${from} and ${to})`);
   const names = new ModuleNames(option('--maps'));
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
@@ -229,7 +231,7 @@ async function main(): Promise<void> {
     for (let cycle = 1; cycle < from; cycle++)
       await openAndClose(page, titles[cycle % titles.length] as string);
     const first = await snapshotAfterGc(page);
-    for (let cycle = from; cycle < OPENINGS; cycle++)
+    for (let cycle = from; cycle < to; cycle++)
       await openAndClose(page, titles[cycle % titles.length] as string);
     const last = await snapshotAfterGc(page);
     const urls = await scriptUrls(page);
@@ -239,7 +241,7 @@ async function main(): Promise<void> {
     const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
     console.log(
       `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
-        `${OPENINGS} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
+        `${to} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
     );
 
     // Code by module and by function, before and after.
@@ -276,7 +278,7 @@ async function main(): Promise<void> {
     const ranked = <T extends [number, number]>(map: Map<string, T>) =>
       [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
     const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
-      const rows = [[title, `${from} open KiB`, `${OPENINGS} open KiB`, 'growth KiB']];
+      const rows = [[title, `${from} open KiB`, `${to} open KiB`, 'growth KiB']];
       for (const [name, [a, b]] of ranked(map).slice(0, n))
         rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
       const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
