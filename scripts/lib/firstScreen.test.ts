@@ -35,7 +35,20 @@ describe('renderFirstScreenOf', () => {
     // A Suspense boundary the browser hydrates once the services are there.
     expect(html.startsWith('<!--$-->')).toBe(true);
     expect(styleSheetId).toBe('react-native-stylesheet');
-    expect(css).toMatch(/\.r-[0-9a-z]+\{/);
+    // The sheet styles every class the dashboard and the pages' screens use, and no other.
+    const classesIn = (text: string) =>
+      new Set([...text.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names = '']) => names.split(/\s+/)));
+    const used = classesIn([html, ...markup!.pages.screens].join('\n'));
+    const styled = new Set(
+      css
+        .split('\n')
+        .flatMap((rule) =>
+          [...rule.slice(0, rule.indexOf('{')).matchAll(/\.([\w-]+)/g)].map(([, name]) => name),
+        ),
+    );
+    expect(used.size).toBeGreaterThan(20);
+    expect([...used].filter((name) => !styled.has(name))).toEqual([]);
+    expect([...styled].filter((name) => !used.has(name as string))).toEqual([]);
   }, 60_000);
 
   it("writes the screens of the tiles' content pages that ask for no permission first", async () => {

@@ -20,6 +20,7 @@ import { NavigationService } from './NavigationService';
 import { routeTable } from './routeTable';
 import type { AppServices } from './ServicesContext';
 import { StartedRoot } from './StartedRoot';
+import { rulesUsedBy } from './styleRules';
 
 export interface FirstScreenMarkup {
   /** The root element's content. */
@@ -72,7 +73,12 @@ export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefi
   const pages = pageScreens(config, tileRoutes(html), render);
   // Last: the sheet holds the rules of every render above.
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
-  return { html, pages, styleSheetId: sheet.id, css: sheet.textContent };
+  return {
+    html,
+    pages,
+    styleSheetId: sheet.id,
+    css: rulesUsedBy(sheet.textContent, [html, ...pages.screens]),
+  };
 }
 
 const ATTRIBUTE_ENTITIES: Readonly<Record<string, string>> = {
