@@ -36,8 +36,12 @@ import { type StaticServer, startStaticServer } from '../lib/staticServer';
 import { type BenchApp, newContext, TILE_SELECTOR, WATCH_FOR_TILES, WORK_DIR } from './browserBench';
 import { median, table } from './stats';
 
-const COLD_RUNS = 7;
-const WARM_RUNS = 9;
+// Runs of each side. A started tap takes some 50–80 ms and varies by 10 ms and more from run to
+// run, against a goal of 1.5 × the static page's: each side gets more runs than a cold load.
+const COLD_RUNS = 11;
+const WARM_RUNS = 18;
+/** Started taps in a block, the blocks alternating between the static page and the app. */
+const WARM_BLOCK = 3;
 
 /** Slow 4G: what Lighthouse calls a mid-range phone's link, and its CPU slow-down. */
 export const PHONE = {
@@ -367,11 +371,13 @@ async function measure(browser: Browser, title: string, tiles: number, staticUrl
       figures[which].push(await coldPhoneLoad(browser, which === 'app' ? appUrl : staticUrl));
     process.stderr.write(`[phone bench] cold round ${run + 1}/${COLD_RUNS}\n`);
   }
-  // Started pages: alternating blocks of taps.
-  for (let block = 0; block < 3; block++) {
-    const runs = WARM_RUNS / 3;
-    figures.staticTaps.push(...(await startedTaps(browser, staticUrl, title, runs)));
-    figures.appTaps.push(...(await startedTaps(browser, appUrl, title, runs)));
+  // Started pages: alternating blocks of taps, each side first in every other block.
+  for (let block = 0; block < WARM_RUNS / WARM_BLOCK; block++) {
+    const order = block % 2 === 0 ? (['static', 'app'] as const) : (['app', 'static'] as const);
+    for (const which of order) {
+      const taps = await startedTaps(browser, which === 'app' ? appUrl : staticUrl, title, WARM_BLOCK);
+      (which === 'app' ? figures.appTaps : figures.staticTaps).push(...taps);
+    }
   }
   return figures;
 }
