@@ -2,9 +2,9 @@
 // and written as WOFF2 under a content-hashed name, without hinting. Text faces keep printable
 // ASCII, common punctuation and every character of the definition's texts, with the layout features
 // browsers apply by default; icon fonts keep only the glyphs the definition and the runtime's own
-// controls draw. index.html declares the faces
-// (`#app-fonts`) and preloads those the first screen draws; the app waits for those alone and
-// loads the others when the page is idle (src/appearance/useBundledFonts.ts).
+// controls draw. index.html declares the faces (`#app-fonts`) and preloads those the first screen
+// draws; the app waits for those alone and loads the others when the page is idle
+// (src/appearance/useBundledFonts.ts).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
