@@ -135,6 +135,35 @@ test('the dashboard is on screen from the HTML alone, before the app has run', a
   release();
 });
 
+test('the cuts of the faces start loading from the head, before the screen is laid out', async ({ page }) => {
+  // What the faces are doing as the body begins, before any of the screen's text is laid out.
+  await page.route(`${server.url}/`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      /<body>/,
+      `<body><script>window.__facesAtBody = [...document.fonts].map((face) =>
+        ({ family: face.family, cut: face.unicodeRange !== 'U+0-10FFFF', status: face.status }));</script>`,
+    );
+    await route.fulfill({ response, body });
+  });
+  const release = await holdAppScript(page);
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await expect(dashboardTiles(page).first()).toBeVisible();
+  const faces = (await page.evaluate('window.__facesAtBody')) as {
+    family: string;
+    cut: boolean;
+    status: string;
+  }[];
+  const cuts = faces.filter((face) => face.cut);
+  expect(cuts.map((face) => face.family).sort()).toEqual(
+    ['FontAwesome5', 'Lato_700Bold', 'MaterialIcons', 'Roboto_300Light'].sort(),
+  );
+  for (const cut of cuts) expect([cut.family, cut.status]).not.toEqual([cut.family, 'unloaded']);
+  // The whole faces wait for the app: their bytes would come before the screen's.
+  expect(faces.filter((face) => !face.cut && face.status !== 'unloaded')).toEqual([]);
+  release();
+});
+
 test('hydration keeps the pre-rendered screen as it is and ends where a fresh render ends', async ({
   browser,
 }) => {

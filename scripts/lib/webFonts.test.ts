@@ -13,6 +13,7 @@ import {
   FACE_FILES,
   firstScreenFaces,
   fontMarkup,
+  LOAD_CUTS,
   unicodeRange,
   writeWebFonts,
   type WrittenFace,
@@ -273,6 +274,8 @@ describe('a first screen rendered into index.html', () => {
       expect(whole).toBeGreaterThan(-1);
       expect(cuts).toBeGreaterThan(whole);
       expect(inline).toBeGreaterThan(cuts);
+      // The cuts start loading from the head, right after their declarations.
+      expect(markup.indexOf(LOAD_CUTS)).toBe(markup.indexOf('</style>', cuts) + '</style>'.length);
       expect(markup).toMatch(/data-first="[^"]*Lato_700Bold/);
     } finally {
       rmSync(out, { recursive: true, force: true });

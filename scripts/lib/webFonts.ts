@@ -325,11 +325,23 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 export const FIRST_SCREEN_FONTS_ID = 'first-screen-fonts';
 
 /**
+ * Starts loading the cuts as the head is parsed. A browser loads a face only once a layout draws
+ * text in it, and even a face in a data URL is ready a task later: the screen would be laid out
+ * and drawn in the fallback, then again once the cuts are in. The cuts are the only faces with a
+ * unicode-range (the whole faces have the default, U+0-10FFFF); the whole faces are not asked
+ * for here, since their bytes would come before the screen's.
+ */
+export const LOAD_CUTS =
+  '<script>document.fonts&&document.fonts.forEach(function(f){' +
+  'if(f.unicodeRange!=="U+0-10FFFF"&&f.status==="unloaded")f.load().catch(function(){})})</script>';
+
+/**
  * The markup for index.html's head: a preload link for each first-screen face and the
  * declarations of all faces, with the first-screen and idle lists for the app. A face with an
  * inline cut is declared twice: the whole face, and after it in a style element of its own (so
- * that it wins for its characters) the cut, limited to its characters; the whole face is not
- * preloaded then, and loads when the app asks for its first faces.
+ * that it wins for its characters) the cut, limited to its characters, which starts loading at
+ * once (`LOAD_CUTS`); the whole face is not preloaded then, and loads when the app asks for its
+ * first faces.
  */
 export function fontMarkup(faces: readonly WrittenFace[]): string {
   const preload = faces
@@ -360,7 +372,7 @@ export function fontMarkup(faces: readonly WrittenFace[]): string {
   return (
     preload +
     `<style id="app-fonts" data-first="${attr(list(true))}" data-idle="${attr(list(false))}">\n${rules}\n</style>` +
-    (cuts ? `<style id="${FIRST_SCREEN_FONTS_ID}">\n${cuts}\n</style>` : '')
+    (cuts ? `<style id="${FIRST_SCREEN_FONTS_ID}">\n${cuts}\n</style>${LOAD_CUTS}` : '')
   );
 }
 
