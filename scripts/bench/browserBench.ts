@@ -264,8 +264,8 @@ const READ_PHASES = `(() => {
 
 /**
  * Taps the tile named `title` (a full pointer sequence, dispatched in the page) and resolves with the
- * milliseconds from just before the tap to the frame in which the page's iframe holds its <h1> and
- * is laid out with a size.
+ * milliseconds from just before the tap to the frame in which the page's iframe has loaded and is
+ * on screen (laid out with a size, visible and not covered).
  */
 const timedTapScript = (title: string) => `new Promise((resolve, reject) => {
   const title = ${JSON.stringify(title)};
@@ -277,24 +277,29 @@ const timedTapScript = (title: string) => `new Promise((resolve, reject) => {
     bubbles: true, cancelable: true, composed: true, clientX: box.x + 20, clientY: box.y + box.height / 2,
   };
   const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+  // The page's document lives in an opaque-origin frame: its load event says that its HTML is in.
+  // Load events do not bubble, but a capturing listener sees each one, even before the frame is
+  // looked at.
+  const loaded = new Set();
+  const onLoad = (event) => event.target.tagName === 'IFRAME' && loaded.add(event.target);
+  document.addEventListener('load', onLoad, true);
+  const onScreen = (frame) => {
+    const size = frame.getBoundingClientRect();
+    return size.width > 0 && size.height > 0 &&
+      frame.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      document.elementFromPoint(size.x + size.width / 2, size.y + size.height / 2) === frame;
+  };
   const start = performance.now();
   tile.dispatchEvent(new PointerEvent('pointerdown', pointer));
   tile.dispatchEvent(new MouseEvent('mousedown', at));
   tile.dispatchEvent(new PointerEvent('pointerup', pointer));
   tile.dispatchEvent(new MouseEvent('mouseup', at));
   tile.dispatchEvent(new MouseEvent('click', at));
-  // The page's document lives in an opaque-origin frame: its load event says that its HTML is in.
-  let loaded = false;
-  let watched = null;
   const check = () => {
-    const frame = [...document.querySelectorAll('iframe')].find((f) => f.title === title);
-    if (frame && frame !== watched) {
-      watched = frame;
-      frame.addEventListener('load', () => (loaded = true), { once: true });
-    }
-    if (frame && loaded) {
-      const size = frame.getBoundingClientRect();
-      if (size.width > 0 && size.height > 0) return resolve(performance.now() - start);
+    const frame = [...document.querySelectorAll('iframe')].find((f) => f.title === title && loaded.has(f));
+    if (frame && onScreen(frame)) {
+      document.removeEventListener('load', onLoad, true);
+      return resolve(performance.now() - start);
     }
     if (performance.now() - start > 10000) reject(new Error('"' + title + '" did not show its <h1>'));
     else requestAnimationFrame(check);

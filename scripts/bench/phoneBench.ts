@@ -53,22 +53,22 @@ export const PHONE = {
 
 /**
  * Init script of every document: the content page's own document stamps its <h1> laid out, as the
- * top document (the static page's link) or in the app's page frame; the dashboard's document
- * stamps its navigation start and its first tile on screen, taps that tile in the same frame when
- * asked to, and from a tap on watches for the page's <h1> in an iframe it can look into.
+ * top document (the static page's link: its text is on screen then) or in the app's page frame;
+ * the dashboard's document stamps its navigation start and its first tile on screen, taps that
+ * tile in the same frame when asked to, and from a tap on watches for the page's frame on screen
+ * (laid out, visible and not covered: a frame's document cannot see that itself) and for the
+ * <h1> of a frame it can look into. A page in a frame is on screen once both are stamped.
  */
 const MARKS = `(() => {
-  const mark = (name) => {
-    if (name === 'text') window.__benchTextShown = true;
-    window.__benchMark(name, performance.timeOrigin + performance.now());
-  };
+  const mark = (name) => window.__benchMark(name, performance.timeOrigin + performance.now());
   // The app shows a page's document in an opaque-origin frame (srcdoc) that the dashboard's
   // document cannot look into: that document stamps its own <h1>, as the static page's does.
   if (location.pathname.startsWith('/downloaded_assets/') || location.href === 'about:srcdoc') {
     const check = () => {
       const heading = document.querySelector('h1');
       const box = heading && heading.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && innerWidth > 0 && innerHeight > 0) mark('text');
+      if (box && box.width > 0 && box.height > 0 && innerWidth > 0 && innerHeight > 0)
+        mark(window === window.top ? 'text' : 'frameText');
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -85,18 +85,31 @@ const MARKS = `(() => {
     const pointer = { ...at, pointerId: 1, pointerType: 'mouse', isPrimary: true };
     mark('tap');
     if (!window.__benchWatching) {
-      // The app opens the page in an iframe of this document: its <h1> laid out in a laid-out frame.
+      // The app opens the page in an iframe of this document: the frame on screen, with its <h1>.
       window.__benchWatching = true;
+      const onScreen = (frame) => {
+        const box = frame.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 &&
+          frame.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === frame;
+      };
+      // The page's frame has its title (a banner's frame would not).
+      const title = tile.getAttribute('aria-label');
+      let frameShown = false;
       const check = () => {
         for (const frame of document.querySelectorAll('iframe')) {
+          if (frame.title !== title || !onScreen(frame)) continue;
+          if (!frameShown) {
+            frameShown = true;
+            mark('frameShown');
+          }
           const heading = frame.contentDocument && frame.contentDocument.querySelector('h1');
-          const box = frame.getBoundingClientRect();
-          if (heading && box.width > 0 && box.height > 0 && heading.getBoundingClientRect().height > 0) {
-            mark('text');
+          if (heading && heading.getBoundingClientRect().height > 0) {
+            mark('frameText');
             return;
           }
         }
-        requestAnimationFrame(check);
+        if (!window.__benchTextShown) requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     }
@@ -183,7 +196,12 @@ interface Marks {
   origin?: number;
   tile?: number;
   tap?: number;
+  /** The page's text on screen: the top document's <h1>, or a frame's with that frame on screen. */
   text?: number;
+  /** A frame's <h1> laid out (stamped by the frame's document, or by the top one looking in). */
+  frameText?: number;
+  /** A frame laid out, visible and uncovered in the top document. */
+  frameShown?: number;
 }
 
 interface Watched {
@@ -208,8 +226,11 @@ async function watchedPage(browser: Browser, throttled: boolean, tapOnTile: bool
   const textShown = new Promise<void>((resolve) => (onText = resolve));
   await page.exposeFunction('__benchMark', (name: keyof Marks, at: number) => {
     if (marks[name] !== undefined) return;
+    const shownBefore = marks.text !== undefined;
     marks[name] = at;
-    if (name === 'text') {
+    if (marks.text === undefined && marks.frameText !== undefined && marks.frameShown !== undefined)
+      marks.text = Math.max(marks.frameText, marks.frameShown);
+    if (!shownBefore && marks.text !== undefined) {
       onText();
       // A page's frame stamped it: the dashboard's document stops tapping again.
       void page.evaluate('window.__benchTextShown = true').catch(() => {});

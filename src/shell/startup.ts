@@ -23,6 +23,7 @@ import type {
   TrackingPermission,
   UrlLauncher,
 } from '../platform';
+import { contentFrameStarter } from '../pages/content/contentFrameStarter';
 import { ratePrompt, type StoreReview } from '../rating';
 import { BuilderServiceClient, type ServiceClientPorts } from '../service';
 import { startCrashReporting } from './crashReporting';
@@ -107,6 +108,9 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     consent,
   }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
   navigation.register(analyticsEntry(platform.preferences));
+  // On the web, a content page's frame starts loading as its opening begins, before its screen renders.
+  const frameStarter = contentFrameStarter();
+  if (frameStarter) navigation.register(frameStarter);
 
   const prompt = ratePrompt({
     config: config.ratePrompt,

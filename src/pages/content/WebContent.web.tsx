@@ -3,15 +3,23 @@ import { StyleSheet, View } from 'react-native';
 
 import { assetUri } from '../../platform/assetUri';
 import { appDocuments, documentAddress, documentAtHand } from './frame/appDocuments';
-import { ContentFrame, FRAME_ALLOW, FRAME_SANDBOX, type ShownDocument } from './frame/contentFrame';
+import {
+  ContentFrame,
+  FRAME_ALLOW,
+  FRAME_SANDBOX,
+  FRAME_STYLE,
+  type ShownDocument,
+} from './frame/contentFrame';
 import { claimOpenedPage } from '../../shell/firstScreenTaps';
+import { claimStartedFrame } from './frame/startedFrame';
 import type { WebContentProps } from './WebContent.types';
 
 /**
  * The web's web view: a sandboxed iframe with an opaque origin. The app fetches each of its own
  * documents, puts the bridge script into it and shows it; the document's navigations come back as
  * messages and go through `onShouldNavigate` (see frame/). A document already in the app's cache
- * (prefetched, or shown before) is in the iframe from the view's first render on.
+ * (prefetched, or shown before) is in the iframe from the view's first render on, in the frame that
+ * was started for it as the page's opening began when there is one (frame/startedFrame.ts).
  */
 export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebContentProps) {
   const latest = useRef(callbacks);
@@ -27,6 +35,11 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   const [shown, setShown] = useState<ShownDocument | undefined>(() =>
     inBrowser ? documentAtHand(address, opened) : undefined,
   );
+  // The frame started for this document as the page's opening began: moved in at the first commit.
+  const [started] = useState(() => (shown && !opened ? claimStartedFrame(address) : undefined));
+  const [adopted, setAdopted] = useState(started !== undefined);
+  const [firstShown] = useState(shown);
+  const slotRef = useRef<View>(null);
   // What the first render showed, for the controller to take over, and the address it was for.
   const atMount = useRef(shown);
   const openedAtMount = useRef(shown ? address : undefined);
@@ -68,15 +81,38 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
     );
     if (atMount.current) frame.adopt(atMount.current);
     controller.current = frame;
+    // Its load event may have come before this controller was there.
+    started?.onLoaded(() => {
+      if (frameRef.current === started.element) frame.frameLoaded(0);
+    });
     const onMessage = (event: MessageEvent) => frame.receive(event, frameRef.current?.contentWindow);
     window.addEventListener('message', onMessage);
     return () => {
       window.removeEventListener('message', onMessage);
       frame.stop();
       opened?.close();
+      started?.element.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one controller for the view's life
   }, []);
+
+  // The started frame shows the first document until another one is shown.
+  const showsStarted = adopted && shown === firstShown;
+  useLayoutEffect(() => {
+    if (!started) return;
+    if (!showsStarted) {
+      started.element.remove();
+      return;
+    }
+    // On the web a view's ref is its element.
+    const slot = slotRef.current as unknown as Element | null;
+    if (frameRef.current === started.element) return;
+    if (slot && started.moveInto(slot)) frameRef.current = started.element;
+    else {
+      started.element.remove();
+      setAdopted(false); // this view makes its own frame after all
+    }
+  }, [started, showsStarted]);
 
   useEffect(() => {
     const shownAlready = openedAtMount.current === address;
@@ -85,9 +121,9 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   }, [address]);
 
   return (
-    <View style={styles.fill} {...{ dataSet: { frameSlot: '' } }}>
+    <View ref={slotRef} style={styles.fill} {...{ dataSet: { frameSlot: '' } }}>
       {/* A new document gets a new iframe: navigating a shown one would add a browser history entry. */}
-      {shown ? (
+      {shown && !showsStarted ? (
         <iframe
           key={shown.serial}
           ref={frameRef}
@@ -115,12 +151,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, position: 'relative', overflow: 'hidden' },
 });
 
-const frameStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-  border: 'none',
-  display: 'block',
-};
+const frameStyle: CSSProperties = FRAME_STYLE;

@@ -16,6 +16,17 @@ export const FRAME_SANDBOX =
 /** Features the iframe's documents may use: media plays without a tap, video may go full screen. */
 export const FRAME_ALLOW = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
 
+/** How the iframe fills its view. */
+export const FRAME_STYLE = {
+  position: 'absolute',
+  top: '0',
+  left: '0',
+  width: '100%',
+  height: '100%',
+  border: 'none',
+  display: 'block',
+} as const;
+
 /** A document for the iframe, numbered: each one gets an iframe of its own (no history entries). */
 export type ShownDocument = FrameDocument & { readonly serial: number };
 

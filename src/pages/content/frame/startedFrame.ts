@@ -1,0 +1,120 @@
+// A content page's iframe made as the page's opening begins, before React renders its screen: the
+// frame's document loads while the screen renders, and the page's web view takes the frame in at
+// its first render (`claimStartedFrame`). Only where the browser can move a frame without loading
+// it again (`moveBefore`); elsewhere, and for a document not at hand, the web view makes its own
+// frame when it renders.
+import { appDocuments } from './appDocuments';
+import { FRAME_ALLOW, FRAME_SANDBOX, FRAME_STYLE } from './contentFrame';
+
+/** How long a started frame waits for its web view (a slow render) before it goes. */
+export const UNCLAIMED_MS = 2000;
+
+/** The data attribute of the element that holds a started frame until its web view takes it. */
+export const HOLDER_ATTRIBUTE = 'data-started-frames';
+
+type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/** Whether this browser moves a frame without loading its document again. */
+export function canMoveFrames(): boolean {
+  return typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
+}
+
+/** A started frame, handed to the web view that shows its document. */
+export interface StartedFrame {
+  readonly element: HTMLIFrameElement;
+  /** Runs `run` once the frame's load event has come (at once when it came already). */
+  onLoaded(run: () => void): void;
+  /** Moves the frame into `slot`, its document kept; false when the browser refused. */
+  moveInto(slot: Element): boolean;
+}
+
+interface Started {
+  readonly address: string;
+  readonly element: HTMLIFrameElement;
+  loaded: boolean;
+  readonly waiting: (() => void)[];
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+let started: Started | undefined;
+
+/**
+ * Hidden, inert and out of the accessibility tree, but the size of the window: the document's
+ * scripts see the width they will have, and the frame gets its final size as it moves.
+ */
+function holder(): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[${HOLDER_ATTRIBUTE}]`);
+  if (found) return found;
+  const element = document.createElement('div');
+  element.setAttribute(HOLDER_ATTRIBUTE, '');
+  element.setAttribute('aria-hidden', 'true');
+  element.inert = true;
+  element.style.cssText =
+    'position:fixed;left:0;top:0;width:100vw;height:100vh;overflow:hidden;visibility:hidden;pointer-events:none;z-index:-1';
+  document.body.appendChild(element);
+  return element;
+}
+
+function drop(): void {
+  if (!started) return;
+  clearTimeout(started.timer);
+  started.element.remove();
+  started = undefined;
+}
+
+/**
+ * Starts the iframe of the document at `address` (absolute), titled `title`, when the app's cache
+ * holds it; it replaces a frame started before and unclaimed.
+ */
+export function startFrame(address: string, title: string): void {
+  if (!canMoveFrames()) return;
+  const shown = appDocuments().peek(address);
+  if (shown === undefined) return;
+  drop();
+  const element = document.createElement('iframe');
+  element.title = title;
+  element.tabIndex = 0;
+  element.setAttribute('sandbox', FRAME_SANDBOX);
+  element.setAttribute('allow', FRAME_ALLOW);
+  element.referrerPolicy = 'same-origin';
+  Object.assign(element.style, FRAME_STYLE);
+  if (shown.kind === 'prepared') element.srcdoc = shown.html;
+  else element.src = shown.url;
+  const entry: Started = {
+    address,
+    element,
+    loaded: false,
+    waiting: [],
+    timer: setTimeout(() => started === entry && drop(), UNCLAIMED_MS),
+  };
+  element.addEventListener(
+    'load',
+    () => {
+      entry.loaded = true;
+      for (const run of entry.waiting.splice(0)) run();
+    },
+    { once: true },
+  );
+  started = entry;
+  holder().appendChild(element);
+}
+
+/** The frame started for `address`, if there is one and no web view has taken it yet. */
+export function claimStartedFrame(address: string): StartedFrame | undefined {
+  const entry = started;
+  if (!entry || entry.address !== address) return undefined;
+  clearTimeout(entry.timer);
+  started = undefined;
+  return {
+    element: entry.element,
+    onLoaded: (run) => (entry.loaded ? run() : void entry.waiting.push(run)),
+    moveInto: (slot) => {
+      try {
+        (slot as Movable).moveBefore?.(entry.element, null);
+      } catch {
+        return false;
+      }
+      return entry.element.parentElement === slot;
+    },
+  };
+}
