@@ -284,6 +284,53 @@ test('a content tile tapped before the app has run shows its page at once, and t
   expect(errors).toEqual([]);
 });
 
+test('the app takes over the very document a tap opened before it ran, as the person left it', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { greenTeaLoads: number };
+    w.greenTeaLoads = 0;
+    document.addEventListener(
+      'load',
+      (event) =>
+        event.target instanceof HTMLIFrameElement && event.target.title === 'Green Tea' && w.greenTeaLoads++,
+      true,
+    );
+  });
+  const release = await holdAppScript(page);
+  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
+  const article = page.frameLocator('iframe[title="Green Tea"]');
+  await expect(page.locator('#first-screen-page iframe[title="Green Tea"]')).toBeVisible();
+  await expect(article.locator('h1').first()).toBeVisible();
+  // What the person did there: scrolled down (and the test marks the document itself).
+  const scrolled = await article.locator('body').evaluate((body) => {
+    body.dataset.marker = 'before the app';
+    document.scrollingElement!.scrollTop = 200;
+    return document.scrollingElement!.scrollTop;
+  });
+  expect(scrolled).toBeGreaterThan(0);
+
+  release();
+  await expect(page.locator('#first-screen-page')).toHaveCount(0);
+  await expect(page.locator('#root iframe[title="Green Tea"]')).toBeVisible();
+  expect(
+    await article.locator('body').evaluate((body) => ({
+      marker: body.dataset.marker,
+      scrollTop: document.scrollingElement!.scrollTop,
+    })),
+  ).toEqual({ marker: 'before the app', scrollTop: scrolled });
+  expect(await page.evaluate(() => (window as unknown as { greenTeaLoads: number }).greenTeaLoads)).toBe(1);
+  await expect(page.locator('iframe')).toHaveCount(1);
+  // The app hears the document's links from now on.
+  await article.getByRole('link', { name: 'Water and Temperature' }).first().click();
+  await expect(
+    page.frameLocator('#root iframe[title="Water and Temperature"]').locator('h1').first(),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('a tile tapped while the rest of the page is on its way opens its page once the page opener runs', async ({
   page,
 }) => {

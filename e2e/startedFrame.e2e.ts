@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
+import type { MovableFrame } from '../src/pages/content/frame/movableFrame';
 import type * as Started from '../src/pages/content/frame/startedFrame';
 import type * as Documents from '../src/pages/content/frame/appDocuments';
 
@@ -16,7 +17,7 @@ interface Harness {
   /** What the documents posted to the host: their size when they ran, their ticks, resizes. */
   posted: string[];
   loads: number;
-  claimed?: Started.StartedFrame;
+  claimed?: MovableFrame;
   toldLoaded: number;
 }
 

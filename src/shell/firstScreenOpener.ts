@@ -3,12 +3,13 @@
 // that page at once: its screen goes into a layer over the dashboard, and its document into a
 // frame made exactly as the app's web view makes one (the same load, bridge script and sandbox).
 // The document's navigations are kept, not followed, until the app runs. The app opens the same
-// page under the layer, takes the layer's document and last navigation, and removes the layer once
-// its own frame is drawn (see firstScreenTaps.ts).
+// page under the layer, takes the layer's document (its frame too, where a frame can be moved) and
+// last navigation, and removes the layer once its own frame is drawn (see firstScreenTaps.ts).
 import type { LoadFailure } from '../pages/content/WebContent.types';
 import { FRAME_ALLOW, FRAME_SANDBOX } from '../pages/content/frame/contentFrame';
 import { type FrameDocument, isLoadFailure, loadFrameDocument } from '../pages/content/frame/frameDocument';
 import { readBridgeMessage } from '../pages/content/frame/messages';
+import { canMoveFrames, type MovableFrame, movableFrame } from '../pages/content/frame/movableFrame';
 import {
   BACK_LABEL,
   FIRST_SCREEN_GLOBAL,
@@ -69,6 +70,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
     layer.innerHTML = screen.split(TITLE_MARK).join(htmlText(page.title));
     const slot = layer.querySelector(`[${FRAME_SLOT_ATTRIBUTE}]`);
     let frame: HTMLIFrameElement | undefined;
+    let movable: MovableFrame | undefined;
     let settled: FrameDocument | LoadFailure | undefined;
     let navigation: string | undefined;
     const onMessage = (event: MessageEvent) => {
@@ -94,6 +96,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       frame.setAttribute('allow', FRAME_ALLOW);
       frame.referrerPolicy = 'same-origin';
       frame.style.cssText = FRAME_STYLE;
+      movable = movableFrame(frame);
       slot.append(frame);
       return result;
     });
@@ -133,6 +136,14 @@ export function installPageOpener(window: Window & typeof globalThis): void {
         const url = navigation;
         navigation = undefined;
         return url;
+      },
+      takeFrame: () => {
+        const taken = canMoveFrames() ? movable : undefined;
+        movable = undefined;
+        return taken;
+      },
+      hide: () => {
+        layer.style.visibility = 'hidden';
       },
       close,
     };

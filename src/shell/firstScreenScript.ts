@@ -3,6 +3,7 @@
 // (firstScreenTaps.ts).
 import type { LoadFailure } from '../pages/content/WebContent.types';
 import type { FrameDocument } from '../pages/content/frame/frameDocument';
+import type { MovableFrame } from '../pages/content/frame/movableFrame';
 
 /** The attribute of a tile that names its page's route (written by the tile view as `dataSet`). */
 export const TILE_ROUTE_ATTRIBUTE = 'data-tile-route';
@@ -50,6 +51,13 @@ export interface OpenedPage {
   settled(): FrameDocument | LoadFailure | undefined;
   /** The latest address the document asked to go to, once; none is followed until the app runs. */
   takeNavigation(): string | undefined;
+  /**
+   * Its frame, once, for the app's web view to move into its own place with the document kept (a
+   * page's state too); undefined before the frame is there, or where frames cannot be moved.
+   */
+  takeFrame(): MovableFrame | undefined;
+  /** Hides the layer, which still hears its frame until it is closed. */
+  hide(): void;
   /** Takes the layer off the screen. */
   close(): void;
 }

@@ -35,8 +35,17 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   const [shown, setShown] = useState<ShownDocument | undefined>(() =>
     inBrowser ? documentAtHand(address, opened) : undefined,
   );
-  // The frame started for this document as the page's opening began: moved in at the first commit.
-  const [started] = useState(() => (shown && !opened ? claimStartedFrame(address) : undefined));
+  // A frame that shows this document already, moved in at the first commit: the one started as the
+  // page's opening began, or the pre-rendered screen's when that screen opened this page (its
+  // document is the one on screen, in whatever state the person left it).
+  const [started] = useState(() => {
+    if (!shown) return undefined;
+    const ahead = claimStartedFrame(address);
+    if (!opened) return ahead;
+    ahead?.element.remove();
+    return opened.takeFrame();
+  });
+  const movedIn = useRef(false);
   const [adopted, setAdopted] = useState(started !== undefined);
   const [firstShown] = useState(shown);
   const slotRef = useRef<View>(null);
@@ -91,7 +100,7 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
       window.removeEventListener('message', onMessage);
       frame.stop();
       opened?.close();
-      started?.element.remove();
+      if (!opened || movedIn.current) started?.element.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one controller for the view's life
   }, []);
@@ -100,19 +109,25 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   const showsStarted = adopted && shown === firstShown;
   useLayoutEffect(() => {
     if (!started) return;
+    // The pre-rendered screen's frame stays on that screen unless it was moved in.
+    const ours = !opened || movedIn.current;
     if (!showsStarted) {
-      started.element.remove();
+      if (ours) started.element.remove();
       return;
     }
     // On the web a view's ref is its element.
     const slot = slotRef.current as unknown as Element | null;
-    if (frameRef.current === started.element) return;
-    if (slot && started.moveInto(slot)) frameRef.current = started.element;
-    else {
-      started.element.remove();
+    if (movedIn.current) return;
+    if (slot && started.moveInto(slot)) {
+      movedIn.current = true;
+      frameRef.current = started.element;
+      // This screen shows the document now, under the layer: the layer goes from sight at once.
+      opened?.hide();
+    } else {
+      if (ours) started.element.remove();
       setAdopted(false); // this view makes its own frame after all
     }
-  }, [started, showsStarted]);
+  }, [opened, started, showsStarted]);
 
   useEffect(() => {
     const shownAlready = openedAtMount.current === address;

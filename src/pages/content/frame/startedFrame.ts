@@ -5,6 +5,9 @@
 // frame when it renders.
 import { appDocuments } from './appDocuments';
 import { FRAME_ALLOW, FRAME_SANDBOX, FRAME_STYLE } from './contentFrame';
+import { canMoveFrames, type MovableFrame, movableFrame } from './movableFrame';
+
+export { canMoveFrames };
 
 /** How long a started frame waits for its web view (a slow render) before it goes. */
 export const UNCLAIMED_MS = 2000;
@@ -12,27 +15,9 @@ export const UNCLAIMED_MS = 2000;
 /** The data attribute of the element that holds a started frame until its web view takes it. */
 export const HOLDER_ATTRIBUTE = 'data-started-frames';
 
-type Movable = Element & { moveBefore?: (node: Node, child: Node | null) => void };
-
-/** Whether this browser moves a frame without loading its document again. */
-export function canMoveFrames(): boolean {
-  return typeof Element !== 'undefined' && typeof (Element.prototype as Movable).moveBefore === 'function';
-}
-
-/** A started frame, handed to the web view that shows its document. */
-export interface StartedFrame {
-  readonly element: HTMLIFrameElement;
-  /** Runs `run` once the frame's load event has come (at once when it came already). */
-  onLoaded(run: () => void): void;
-  /** Moves the frame into `slot`, its document kept; false when the browser refused. */
-  moveInto(slot: Element): boolean;
-}
-
 interface Started {
   readonly address: string;
-  readonly element: HTMLIFrameElement;
-  loaded: boolean;
-  readonly waiting: (() => void)[];
+  readonly frame: MovableFrame;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
@@ -58,7 +43,7 @@ function holder(): HTMLElement {
 function drop(): void {
   if (!started) return;
   clearTimeout(started.timer);
-  started.element.remove();
+  started.frame.element.remove();
   started = undefined;
 }
 
@@ -82,39 +67,18 @@ export function startFrame(address: string, title: string): void {
   else element.src = shown.url;
   const entry: Started = {
     address,
-    element,
-    loaded: false,
-    waiting: [],
+    frame: movableFrame(element),
     timer: setTimeout(() => started === entry && drop(), UNCLAIMED_MS),
   };
-  element.addEventListener(
-    'load',
-    () => {
-      entry.loaded = true;
-      for (const run of entry.waiting.splice(0)) run();
-    },
-    { once: true },
-  );
   started = entry;
   holder().appendChild(element);
 }
 
 /** The frame started for `address`, if there is one and no web view has taken it yet. */
-export function claimStartedFrame(address: string): StartedFrame | undefined {
+export function claimStartedFrame(address: string): MovableFrame | undefined {
   const entry = started;
   if (!entry || entry.address !== address) return undefined;
   clearTimeout(entry.timer);
   started = undefined;
-  return {
-    element: entry.element,
-    onLoaded: (run) => (entry.loaded ? run() : void entry.waiting.push(run)),
-    moveInto: (slot) => {
-      try {
-        (slot as Movable).moveBefore?.(entry.element, null);
-      } catch {
-        return false;
-      }
-      return entry.element.parentElement === slot;
-    },
-  };
+  return entry.frame;
 }
