@@ -6,7 +6,7 @@
 // page under the layer, takes the layer's document (its frame too, where a frame can be moved) and
 // last navigation, and removes the layer once its own frame is drawn (see firstScreenTaps.ts).
 import type { LoadFailure } from '../pages/content/WebContent.types';
-import { FRAME_ALLOW, FRAME_SANDBOX } from '../pages/content/frame/contentFrame';
+import { FRAME_ALLOW, FRAME_SANDBOX, FRAME_STYLE } from '../pages/content/frame/contentFrame';
 import { type FrameDocument, isLoadFailure, loadFrameDocument } from '../pages/content/frame/frameDocument';
 import { readBridgeMessage } from '../pages/content/frame/messages';
 import { canMoveFrames, type MovableFrame, movableFrame } from '../pages/content/frame/movableFrame';
@@ -27,9 +27,6 @@ import {
 
 /** The layer's look: where the root element is, above the app, below an interstitial. */
 const LAYER_STYLE = 'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column';
-
-/** The frame's look, as the web view's own. */
-const FRAME_STYLE = 'position:absolute;top:0;left:0;width:100%;height:100%;border:none;display:block';
 
 function htmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -95,7 +92,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       frame.setAttribute('sandbox', FRAME_SANDBOX);
       frame.setAttribute('allow', FRAME_ALLOW);
       frame.referrerPolicy = 'same-origin';
-      frame.style.cssText = FRAME_STYLE;
+      Object.assign(frame.style, FRAME_STYLE);
       movable = movableFrame(frame);
       slot.append(frame);
       return result;
