@@ -17,13 +17,19 @@ function documentRequests(page: Page): string[] {
   return requested;
 }
 
-test('the first twelve tiles’ documents are fetched once when idle; opening them fetches nothing more', async ({
-  page,
-}) => {
+/** Opens the app and waits for the first twelve tiles' documents; what it requested from the start. */
+async function openAppPrefetched(page: Page): Promise<string[]> {
   const requested = documentRequests(page);
   await openApp(page);
   await page.clock.resume();
   await expect.poll(() => requested.length, { timeout: 10_000 }).toBe(12);
+  return requested;
+}
+
+test('the first twelve tiles’ documents are fetched once when idle; opening them fetches nothing more', async ({
+  page,
+}) => {
+  const requested = await openAppPrefetched(page);
 
   const tiles = await dashboardTiles(page).all();
   const expected = await Promise.all(tiles.slice(0, 12).map((tile) => tile.getAttribute('aria-label')));
@@ -50,10 +56,7 @@ test('the first twelve tiles’ documents are fetched once when idle; opening th
 test('a page beyond the twelfth tile fetches its document when first opened, and only then', async ({
   page,
 }) => {
-  const requested = documentRequests(page);
-  await openApp(page);
-  await page.clock.resume();
-  await expect.poll(() => requested.length, { timeout: 10_000 }).toBe(12);
+  const requested = await openAppPrefetched(page);
   const title = 'Frequently Asked Questions';
   const tile = dashboardTiles(page).filter({ hasText: title });
   let documentPath = '';
@@ -117,10 +120,7 @@ const watchFrames = (page: Page, title: string) =>
 test('a tapped page shows in the frame its tap started, loaded once; the next document gets a frame of its own', async ({
   page,
 }) => {
-  const requested = documentRequests(page);
-  await openApp(page);
-  await page.clock.resume();
-  await expect.poll(() => requested.length, { timeout: 10_000 }).toBe(12);
+  await openAppPrefetched(page);
   await watchFrames(page, 'Green Tea');
   await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
   const article = page.frameLocator('iframe[title="Green Tea"]');
@@ -164,10 +164,7 @@ test('where a frame cannot be moved, the page makes its own when it renders', as
   await page.addInitScript(() => {
     delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
   });
-  const requested = documentRequests(page);
-  await openApp(page);
-  await page.clock.resume();
-  await expect.poll(() => requested.length, { timeout: 10_000 }).toBe(12);
+  await openAppPrefetched(page);
   await watchFrames(page, 'Green Tea');
   await dashboardTiles(page).filter({ hasText: 'Green Tea' }).click();
   await expect(
