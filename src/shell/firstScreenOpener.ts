@@ -6,7 +6,7 @@
 // page under the layer, takes the layer's document (its frame too, where a frame can be moved) and
 // last navigation, and removes the layer once its own frame is drawn (see firstScreenTaps.ts).
 import type { LoadFailure } from '../pages/content/WebContent.types';
-import { FRAME_ALLOW, FRAME_SANDBOX, FRAME_STYLE } from '../pages/content/frame/contentFrame';
+import { contentFrameElement } from '../pages/content/frame/contentFrame';
 import { type FrameDocument, isLoadFailure, loadFrameDocument } from '../pages/content/frame/frameDocument';
 import { readBridgeMessage } from '../pages/content/frame/messages';
 import { canMoveFrames, type MovableFrame, movableFrame } from '../pages/content/frame/movableFrame';
@@ -84,15 +84,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
     const load = loadFrameDocument(address, window.location.origin).then((result) => {
       settled = result;
       if (isLoadFailure(result) || !slot || !layer.isConnected) return result;
-      frame = document.createElement('iframe');
-      if (result.kind === 'prepared') frame.srcdoc = result.html;
-      else frame.src = result.url;
-      frame.title = page.title;
-      frame.tabIndex = 0;
-      frame.setAttribute('sandbox', FRAME_SANDBOX);
-      frame.setAttribute('allow', FRAME_ALLOW);
-      frame.referrerPolicy = 'same-origin';
-      Object.assign(frame.style, FRAME_STYLE);
+      frame = contentFrameElement(document, result, page.title);
       movable = movableFrame(frame);
       slot.append(frame);
       return result;

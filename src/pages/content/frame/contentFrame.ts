@@ -27,6 +27,23 @@ export const FRAME_STYLE = {
   display: 'block',
 } as const;
 
+/**
+ * The iframe for `shown`, titled `title`, made outside React as the web view makes its own: the
+ * same sandbox, features, referrer policy, focus order and look.
+ */
+export function contentFrameElement(doc: Document, shown: FrameDocument, title: string): HTMLIFrameElement {
+  const element = doc.createElement('iframe');
+  element.title = title;
+  element.tabIndex = 0;
+  element.setAttribute('sandbox', FRAME_SANDBOX);
+  element.setAttribute('allow', FRAME_ALLOW);
+  element.referrerPolicy = 'same-origin';
+  Object.assign(element.style, FRAME_STYLE);
+  if (shown.kind === 'prepared') element.srcdoc = shown.html;
+  else element.src = shown.url;
+  return element;
+}
+
 /** A document for the iframe, numbered: each one gets an iframe of its own (no history entries). */
 export type ShownDocument = FrameDocument & { readonly serial: number };
 

@@ -4,7 +4,7 @@
 // it again (`moveBefore`); elsewhere, and for a document not at hand, the web view makes its own
 // frame when it renders.
 import { appDocuments } from './appDocuments';
-import { FRAME_ALLOW, FRAME_SANDBOX, FRAME_STYLE } from './contentFrame';
+import { contentFrameElement } from './contentFrame';
 import { canMoveFrames, type MovableFrame, movableFrame } from './movableFrame';
 
 export { canMoveFrames };
@@ -56,15 +56,7 @@ export function startFrame(address: string, title: string): void {
   const shown = appDocuments().peek(address);
   if (shown === undefined) return;
   drop();
-  const element = document.createElement('iframe');
-  element.title = title;
-  element.tabIndex = 0;
-  element.setAttribute('sandbox', FRAME_SANDBOX);
-  element.setAttribute('allow', FRAME_ALLOW);
-  element.referrerPolicy = 'same-origin';
-  Object.assign(element.style, FRAME_STYLE);
-  if (shown.kind === 'prepared') element.srcdoc = shown.html;
-  else element.src = shown.url;
+  const element = contentFrameElement(document, shown, title);
   const entry: Started = {
     address,
     frame: movableFrame(element),
