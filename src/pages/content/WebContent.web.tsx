@@ -47,10 +47,9 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
   });
   const movedIn = useRef(false);
   const [adopted, setAdopted] = useState(started !== undefined);
-  const [firstShown] = useState(shown);
   const slotRef = useRef<View>(null);
   // What the first render showed, for the controller to take over, and the address it was for.
-  const atMount = useRef(shown);
+  const [firstShown] = useState(shown);
   const openedAtMount = useRef(shown ? address : undefined);
   const controller = useRef<ContentFrame | undefined>(undefined);
 
@@ -88,7 +87,7 @@ export function WebContent({ assetPath, accessibilityLabel, ...callbacks }: WebC
       },
       appDocuments(),
     );
-    if (atMount.current) frame.adopt(atMount.current);
+    if (firstShown) frame.adopt(firstShown);
     controller.current = frame;
     // Its load event may have come before this controller was there.
     started?.onLoaded(() => {
