@@ -5,6 +5,7 @@ export type {
   AdEventKind,
   AdPlugin,
   AdsConsentPlatform,
+  AnalyticsConsent,
   AnalyticsSdk,
   ConsentInfo,
   TrackingPermission,

@@ -72,6 +72,17 @@ export interface SystemBars {
   show(bars: readonly ('top' | 'bottom')[]): void;
 }
 
+/**
+ * What the user's consent lets the analytics SDK do, in the four signals of its consent mode: storing
+ * analytics identifiers, storing ad identifiers, sending user data for ads, personalising ads.
+ */
+export interface AnalyticsConsent {
+  readonly analyticsStorage: boolean;
+  readonly adStorage: boolean;
+  readonly adUserData: boolean;
+  readonly adPersonalization: boolean;
+}
+
 /** The analytics vendor's SDK; absent where there is none (the web build). */
 export interface AnalyticsSdk {
   /** Starts the SDK with this platform's API key. */
