@@ -53,9 +53,10 @@ export interface Http {
   get(url: string, options?: { readonly signal?: AbortSignal }): Promise<HttpResponse>;
 }
 
+/** "inactive": something covers the app without sending it away (iOS), or it is on its way out. */
 export type LifecycleState = 'resumed' | 'paused' | 'inactive';
 
-/** The app going to the background ("paused") and coming back ("resumed"). */
+/** The app going to the background ("paused") and coming back from there ("resumed", only after "paused"). */
 export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
