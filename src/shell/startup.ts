@@ -88,10 +88,14 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     log,
     serviceClient: () => BuilderServiceClient.instance(),
   });
-  // A full-screen ad is not a trip to the background for the service client.
+  // A full-screen ad's own Activity (Android) is no trip to the background for the service client.
   BuilderServiceClient.create(adManager, config.serviceSettings, {
     ...platform,
-    lifecycle: lifecycleAroundInterstitials(platform.lifecycle, () => adManager.showingInterstitial),
+    lifecycle: lifecycleAroundInterstitials(
+      platform.lifecycle,
+      () => adManager.showingInterstitial,
+      config.platform,
+    ),
   });
 
   const navigation = navigationService(platform.permissions);
