@@ -6,6 +6,11 @@
 // - src/ads/MobileAd.ts:178-186 load() does nothing while loaded or while a load is outstanding;
 //   :188-193 show() throws at once when the ad has not loaded; :103-115 "loaded" sets loaded, and
 //   "closed" and "error" clear it (and the outstanding load).
+// - Listeners, src/ads/MobileAd.ts: addAdEventsListener (:132-142) and addAdEventListener(type) (:144-168)
+//   each keep the listener under a new id and return a function that deletes that id (calling it twice
+//   removes nothing more); removeAllListeners (:213-218) empties both; every event goes to all
+//   addAdEventsListener listeners, then to those of its type (:121-129). Besides these, each ad object
+//   subscribes once to the native event emitter (:88-91) and the library never removes that one.
 // - Native show, Android: android/src/main/java/io/invertase/googlemobileads/
 //   ReactNativeGoogleMobileAdsFullScreenAdModule.kt:105-141 resolves the promise after asking the SDK
 //   to show, whatever happens; when the ad cannot be put on screen nothing follows, because the
@@ -26,6 +31,7 @@
 //   :295-296) and on iOS (ios/RNGoogleMobileAds/RNGoogleMobileAdsBannerView.mm:139-143, :237-243).
 
 type Listener = (event: { type: string; payload: unknown }) => void;
+type TypeListener = (payload: unknown) => void;
 
 export const AdEventType = {
   LOADED: 'loaded',
@@ -117,7 +123,11 @@ export class FakeInterstitialAd {
   _isLoadCalled = false;
   /** The native side holds a loaded ad (Android's adArray, iOS's adMap). */
   #nativeAd = false;
-  readonly #listeners: Listener[] = [];
+  readonly #listeners = new Map<number, Listener>();
+  readonly #typeListeners = new Map<string, Map<number, TypeListener>>(
+    Object.values(AdEventType).map((type) => [type, new Map()]),
+  );
+  #nextListenerId = 0;
 
   constructor(unitId: string, requestOptions: Record<string, unknown>) {
     this.unitId = unitId;
@@ -135,8 +145,34 @@ export class FakeInterstitialAd {
   }
 
   addAdEventsListener(listener: Listener): () => void {
-    this.#listeners.push(listener);
-    return () => this.#listeners.splice(this.#listeners.indexOf(listener), 1);
+    const id = this.#nextListenerId++;
+    this.#listeners.set(id, listener);
+    return () => {
+      this.#listeners.delete(id);
+    };
+  }
+
+  addAdEventListener(type: string, listener: TypeListener): () => void {
+    const listeners = this.#typeListeners.get(type);
+    if (!listeners)
+      throw new Error("InterstitialAd.addAdEventListener(*) 'type' expected a valid event type value.");
+    const id = this.#nextListenerId++;
+    listeners.set(id, listener);
+    return () => {
+      listeners.delete(id);
+    };
+  }
+
+  removeAllListeners(): void {
+    this.#listeners.clear();
+    for (const listeners of this.#typeListeners.values()) listeners.clear();
+  }
+
+  /** The app's listeners on this ad that are still subscribed, of both kinds. */
+  get liveSubscriptions(): number {
+    let count = this.#listeners.size;
+    for (const listeners of this.#typeListeners.values()) count += listeners.size;
+    return count;
   }
 
   load(): void {
@@ -199,7 +235,9 @@ export class FakeInterstitialAd {
       this._loaded = false;
       this._isLoadCalled = false;
     }
-    for (const listener of [...this.#listeners]) listener({ type, payload });
+    // Map.forEach as the library: a listener removed during the event and not yet called is not called.
+    this.#listeners.forEach((listener) => listener({ type, payload }));
+    this.#typeListeners.get(type)?.forEach((listener) => listener(payload));
   }
 }
 

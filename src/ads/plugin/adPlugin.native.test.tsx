@@ -7,7 +7,7 @@ import { native } from '../../testing/fakeGoogleMobileAds';
 import { FakeLog, FakeTime, settle } from '../../testing/fakes';
 import { adEventLine } from '../adLog';
 import { AdManager, InterstitialSlot } from '../AdManager';
-import { adPlugin, OPENED_TIME_LIMIT_MS } from './adPlugin.native';
+import { adPlugin, LATE_OPENED_LIMIT_MS, OPENED_TIME_LIMIT_MS } from './adPlugin.native';
 
 // The library as it behaves on each platform: see the source lines cited in fakeGoogleMobileAds.ts.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -84,16 +84,19 @@ describe('the AdMob adapter, a show the SDK cannot put on screen', () => {
     expect(manager.showingInterstitial).toBe(false);
     expect(manager.slots[0]).toMatchObject({ loading: true, loaded: false });
 
-    // a late opened or closed of that ad changes nothing (an ad that did open still has its report)
+    // the failed ad's events change nothing more
     shown.nativeOpened();
     shown.nativeClosed();
     await settle();
     expect(opened).toEqual([welcome.route]);
     expect(native.interstitials).toHaveLength(2);
     expect(manager.slots[0]?.ad).toBeDefined();
-    expect(remote.reports).toBe(1);
     jest.advanceTimersByTime(60_000);
     expect(failures()).toHaveLength(1);
+    // iOS tells the failure for good and the ad is released; Android's may have been only slow to open,
+    // and its late opened still sends the report of the ad that was on screen
+    expect(remote.reports).toBe(platform === 'android' ? 1 : 0);
+    expect(shown.liveSubscriptions).toBe(0);
   });
 
   it.each(['android', 'ios'] as const)(
@@ -123,6 +126,97 @@ describe('the AdMob adapter, a show the SDK cannot put on screen', () => {
       'Admob Interstitial Ad: error -->  {"code":"googleMobileAds/no-fill","message":"[googleMobileAds/no-fill] Request Error: No ad to show."}',
     ]);
     expect(manager.slots[0]).toMatchObject({ loading: false, loaded: false });
+  });
+});
+
+describe('the AdMob adapter, the subscriptions of replaced ads', () => {
+  const OTHER_UNIT = 'ca-app-pub-0000000000000001/0000000002';
+  const live = (unitId: string) =>
+    native.interstitials
+      .filter((ad) => ad.unitId === unitId)
+      .reduce((sum, ad) => sum + ad.liveSubscriptions, 0);
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, a long session of loads, shows and failures leaves one live subscription per slot',
+    async (platform) => {
+      const { manager } = setup(platform);
+      manager.slots.push(new InterstitialSlot(OTHER_UNIT));
+      manager.allowRequests({ nonPersonalizedAds: false });
+      const navigation = new NavigationService({ request: async () => true });
+      navigation.register(manager);
+      const navigator = { push: () => {}, popThenPush: () => {}, replaceAll: () => {} };
+      expect(native.interstitials.map((one) => one.unitId)).toEqual([UNIT, OTHER_UNIT]);
+
+      let shows = 0;
+      for (let round = 0; round < 60; round += 1) {
+        // every outstanding load ends: every fifth one without an ad
+        for (const one of native.interstitials) {
+          if (!one._isLoadCalled || one.loaded) continue;
+          if ((round + native.interstitials.indexOf(one)) % 5 === 0) one.nativeLoadFailed();
+          else one.nativeLoaded();
+        }
+        const before = native.interstitials.map((one) => one.showRequests);
+        await navigation.openPage(navigator, welcome);
+        const shown = native.interstitials.find((one, index) => one.showRequests > (before[index] ?? 0));
+        if (shown) {
+          shows += 1;
+          // most shows are seen and closed; every fourth one cannot be put on screen
+          if (round % 4 === 3) shown.nativeFailedToPresent();
+          else {
+            shown.nativeOpened();
+            shown.nativeClicked();
+            shown.nativeClosed();
+          }
+        }
+        await settle();
+        jest.advanceTimersByTime(OPENED_TIME_LIMIT_MS + LATE_OPENED_LIMIT_MS);
+        await settle();
+      }
+      expect(shows).toBeGreaterThan(30);
+      expect(native.interstitials.length).toBeGreaterThan(60);
+      expect([live(UNIT), live(OTHER_UNIT)]).toEqual([1, 1]);
+      // the live ones are the newest ad of each slot
+      const newest = [UNIT, OTHER_UNIT].map((unitId) =>
+        native.interstitials.findLast((one) => one.unitId === unitId),
+      );
+      expect(native.interstitials.filter((one) => one.liveSubscriptions > 0)).toEqual(
+        expect.arrayContaining(newest),
+      );
+    },
+  );
+
+  it('releases a show given up at the time limit once a late opened can no longer be expected', async () => {
+    const { showOne, remote } = setup('android');
+    const shown = await showOne();
+    jest.advanceTimersByTime(OPENED_TIME_LIMIT_MS + LATE_OPENED_LIMIT_MS - 1);
+    await settle();
+    expect(shown.liveSubscriptions).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(shown.liveSubscriptions).toBe(0);
+    shown.nativeOpened();
+    expect(remote.reports).toBe(0);
+  });
+
+  it('hears a show given up at the time limit that opens late until its closed', async () => {
+    const { showOne, remote } = setup('android');
+    const late = await showOne();
+    jest.advanceTimersByTime(OPENED_TIME_LIMIT_MS);
+    await settle();
+    late.nativeOpened();
+    jest.advanceTimersByTime(10 * LATE_OPENED_LIMIT_MS);
+    expect(late.liveSubscriptions).toBe(1);
+    expect(remote.reports).toBe(1);
+    late.nativeClosed();
+    expect(late.liveSubscriptions).toBe(0);
+  });
+
+  it('releases an ad whose show the library refuses at once', () => {
+    native.platform = 'android';
+    const interstitial = adPlugin.createInterstitial(UNIT, () => {}, { nonPersonalizedAds: false });
+    const [created] = native.interstitials;
+    expect(created?.liveSubscriptions).toBe(1);
+    expect(() => interstitial.show()).toThrow('has not loaded');
+    expect(created?.liveSubscriptions).toBe(0);
   });
 });
 

@@ -46,7 +46,21 @@ interface ShowAttempt {
   timer?: ReturnType<typeof setTimeout>;
 }
 
-/** AdMob through react-native-google-mobile-ads: a fresh interstitial object per load. */
+/**
+ * How long a show given up at the time limit still listens for a late opened (whose report is due) before
+ * its ad is released. An ad that does open is released at its closed.
+ */
+export const LATE_OPENED_LIMIT_MS = 60_000;
+
+/**
+ * AdMob through react-native-google-mobile-ads: a fresh interstitial object per load. Each object is
+ * loaded once and shown at most once, and the ad manager replaces it after its closed, a failed load or
+ * a failed show; then nothing more comes from it that the app needs, and its event subscription is
+ * removed. (The library keeps its own subscription of each object to the native events for good.)
+ *
+ * Banners hold no subscription of the app's: their events are callbacks of the banner view
+ * (node_modules/react-native-google-mobile-ads/src/ads/BaseAd.tsx:74-135), which go with the view.
+ */
 export const adPlugin: AdPlugin = {
   async initialize() {
     await mobileAds().initialize();
@@ -56,6 +70,8 @@ export const adPlugin: AdPlugin = {
       requestNonPersonalizedAdsOnly: nonPersonalizedAds,
     });
     let attempt: ShowAttempt | undefined;
+    let opened = false;
+    let lateOpened: ReturnType<typeof setTimeout> | undefined;
     const settle = (error?: Error) => {
       const current = attempt;
       if (!current) return;
@@ -64,34 +80,59 @@ export const adPlugin: AdPlugin = {
       if (error) current.reject(error);
       else current.resolve();
     };
-    ad.addAdEventsListener(({ type, payload }) => {
+    let unsubscribe: (() => void) | undefined;
+    const release = () => {
+      if (lateOpened !== undefined) clearTimeout(lateOpened);
+      unsubscribe?.();
+      unsubscribe = undefined;
+    };
+    /** The show failed for good: nothing of this ad will be on screen. */
+    const failed = (error: Error) => {
+      settle(error);
+      release();
+    };
+    unsubscribe = ad.addAdEventsListener(({ type, payload }) => {
       if (attempt && type === AdEventType.ERROR) {
         // iOS tells a failed presentation by an error event after show(): a failed show, not a load.
-        settle(new ShowFailed(`the interstitial could not be shown: ${messageOf(payload)}`));
+        failed(new ShowFailed(`the interstitial could not be shown: ${messageOf(payload)}`));
         return;
       }
-      if (type === AdEventType.OPENED) settle();
+      if (type === AdEventType.OPENED) {
+        opened = true;
+        settle();
+      }
       const kind = KINDS[type];
       if (kind) listener({ kind, name: type, args: argsOf(payload) });
+      // Closed, or a failed load: the ad manager takes a fresh ad from here on.
+      if (type === AdEventType.CLOSED || type === AdEventType.ERROR) release();
     });
     return {
       load: () => ad.load(),
       // The library throws at once when the ad is not loaded; that failure reaches the caller.
       show: () => {
-        const shown = ad.show();
+        let shown: Promise<void>;
+        try {
+          shown = ad.show();
+        } catch (error) {
+          release();
+          throw error;
+        }
         return new Promise<void>((resolve, reject) => {
           const current: ShowAttempt = { resolve, reject };
           attempt = current;
           shown.then(
             () => {
               if (attempt !== current) return;
-              current.timer = setTimeout(
-                () => settle(new ShowFailed(`no opened event within ${OPENED_TIME_LIMIT_MS} ms of the show`)),
-                OPENED_TIME_LIMIT_MS,
-              );
+              current.timer = setTimeout(() => {
+                settle(new ShowFailed(`no opened event within ${OPENED_TIME_LIMIT_MS} ms of the show`));
+                // Android sends nothing when the SDK cannot show the ad; a slow one may still open.
+                lateOpened = setTimeout(() => {
+                  if (!opened) release();
+                }, LATE_OPENED_LIMIT_MS);
+              }, OPENED_TIME_LIMIT_MS);
             },
             (error: unknown) => {
-              if (attempt === current) settle(error instanceof Error ? error : new ShowFailed(String(error)));
+              if (attempt === current) failed(error instanceof Error ? error : new ShowFailed(String(error)));
             },
           );
         });
