@@ -59,7 +59,8 @@ export const LATE_OPENED_LIMIT_MS = 60_000;
  * removed. (The library keeps its own subscription of each object to the native events for good.)
  *
  * Banners hold no subscription of the app's: their events are callbacks of the banner view
- * (node_modules/react-native-google-mobile-ads/src/ads/BaseAd.tsx:74-135), which go with the view.
+ * (node_modules/react-native-google-mobile-ads/src/ads/BaseAd.tsx:74-135, handed to the native view at
+ * :180), which go with the view.
  */
 export const adPlugin: AdPlugin = {
   async initialize() {
