@@ -3,6 +3,7 @@ import { BuilderServiceClient } from '../service';
 import { NavigationService } from '../shell/NavigationService';
 import { sampleConfig } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
+import { FakeConsent } from '../testing/fakeConsent';
 import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { AdManager } from './AdManager';
 import { BannerNetwork } from './BannerNetwork';
@@ -53,7 +54,7 @@ async function setup() {
     random: new FakeRandom(),
     log,
     scheduler: time,
-    consent: { gather: async () => ({ nonPersonalizedAds: false }) },
+    consent: new FakeConsent(),
   });
   await settle();
   const opened: string[] = [];
