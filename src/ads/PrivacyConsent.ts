@@ -101,9 +101,9 @@ export class PrivacyConsent {
   }
 
   /**
-   * Settles consent at launch; never fails. The consent information request has a time limit:
-   * without an answer the platform's answer from the last session holds until the next launch.
-   * A form on screen has none, since a person is reading it.
+   * Settles consent at launch; fails only when a settlement listener does. The consent
+   * information request has a time limit: without an answer the platform's answer from the last
+   * session holds until the next launch. A form on screen has none, since a person is reading it.
    */
   async gather(): Promise<ConsentOutcome> {
     const { platform, tracking, log } = this.#ports;
@@ -201,16 +201,18 @@ export class PrivacyConsent {
     return { canRequestAds, nonPersonalizedAds: !analytics.adPersonalization, analytics };
   }
 
+  /** Tells every listener; a listener's fault escapes to the caller only after all have heard. */
   #settle(outcome: ConsentOutcome): ConsentOutcome {
     this.#latest = outcome;
+    const faults: unknown[] = [];
     for (const listener of [...this.#settledListeners]) {
       try {
         listener(outcome);
       } catch (error) {
-        // One listener's fault must not keep the outcome from the others: it goes to the error zone.
-        void Promise.reject(error);
+        faults.push(error);
       }
     }
+    if (faults.length > 0) throw faults[0];
     return outcome;
   }
 

@@ -279,6 +279,19 @@ describe('the privacy options form', () => {
     expect(outcomes).toHaveLength(3);
   });
 
+  it('gives every listener the outcome when one of them fails, then lets that fault escape', async () => {
+    const { gate, outcomes } = consent();
+    const fault = new Error('listener fault');
+    gate.onSettled(() => {
+      throw fault;
+    });
+    const after: ConsentOutcome[] = [];
+    gate.onSettled((outcome) => after.push(outcome));
+    await expect(gate.gather()).rejects.toBe(fault);
+    expect(outcomes).toHaveLength(1);
+    expect(after).toHaveLength(1);
+  });
+
   it('settles with what the platform holds when the form fails', async () => {
     platform.region = 'regulated';
     platform.form = { purposes: EVERY_PURPOSE };
