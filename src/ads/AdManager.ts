@@ -119,7 +119,7 @@ export class AdManager implements AdNetwork, IntervalTarget {
     if (page.interstitialAds.length === 0) return false;
     const candidates = page.interstitialAds.includes(INTERSTITIAL_PLACEMENT) ? this.slots : [];
     if (candidates.length === 0) return false;
-    // Without the consent platform's leave no ad is requested or shown, loaded ones included.
+    // While the consent platform does not allow ads, none is shown, not even one already loaded.
     if (!this.#requestsAllowed) return false;
     const now = Math.floor(this.#ports.clock.now());
     this.#pending = undefined;
