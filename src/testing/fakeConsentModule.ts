@@ -24,8 +24,8 @@
 // - getTCString answers the stored "IABTCF_TCString", or null when there is none (Java :245-256;
 //   .mm:300-312); getUserChoices decodes it in JavaScript (src/AdsConsent.ts:119-169) and, when it
 //   cannot, every choice is false (:124-133).
-// - A rejection carries the code and the message (common/ReactNativeModule.java:40-45;
-//   common/RNSharedUtils.m:29-32).
+// - A rejection carries the code and the message (android/.../common/ReactNativeModule.java:40-45;
+//   ios/RNGoogleMobileAds/common/RNSharedUtils.mm:29-32).
 // - canRequestAds follows the stored consent status: true once consent is obtained or not required
 //   (the platform's rule, as the library describes it in NativeConsentModule.ts:121-135 and
 //   docs/european-user-consent.mdx:194-199); it survives across launches with the status.
