@@ -1,6 +1,7 @@
 import type { PageConfig } from '../config';
 import { NavigationService } from '../shell/NavigationService';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
+import { FakeConsent, GRANTED, NOT_ALLOWED } from '../testing/fakeConsent';
 import { sampleConfig } from '../testing/appFixtures';
 import { FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { AdManager } from './AdManager';
@@ -14,7 +15,13 @@ const about = config.lookup('/about')?.page as PageConfig;
 const UNIT = config.interstitialUnits[0]?.adUnitId ?? '';
 
 async function setup(
-  options: { sdk?: number; units?: string[]; initialization?: 'at once' | 'held'; remoteFirst?: number } = {},
+  options: {
+    sdk?: number;
+    units?: string[];
+    initialization?: 'at once' | 'held';
+    remoteFirst?: number;
+    consent?: FakeConsent;
+  } = {},
 ) {
   const plugin = new FakeAdPlugin();
   plugin.initialization = options.initialization ?? 'at once';
@@ -38,7 +45,7 @@ async function setup(
     random: new FakeRandom(),
     log,
     scheduler: time,
-    consent: { gather: async () => ({ nonPersonalizedAds: false }) },
+    consent: options.consent ?? new FakeConsent(),
   });
   if (plugin.initialization === 'at once') await initialised;
   else await settle();
@@ -115,6 +122,64 @@ describe('the ads initialisation', () => {
     expect(navigation.participants).toEqual([]);
     expect(plugin.interstitials).toEqual([]);
     expect(banners.bannerFor(welcome, new FakeRandom())).toBeUndefined();
+  });
+});
+
+describe('ads and the consent platform', () => {
+  it('starts no SDK and requests no ad while consent does not allow it, then starts when a later step does', async () => {
+    const consent = new FakeConsent(NOT_ALLOWED);
+    const { plugin, banners, log, open, opened, initialised } = await setup({ consent });
+    await initialised;
+    await open(greenTea);
+    expect(opened).toEqual([greenTea.route]);
+    expect(plugin.initialised).toBe(0);
+    expect(plugin.interstitials).toEqual([]);
+    expect(banners.bannerFor(welcome, new FakeRandom())).toBeUndefined();
+    expect(log.lines).toEqual([
+      'Ad consent: the consent platform does not allow ad requests; no ads until it does',
+    ]);
+
+    const drawn: number[] = [];
+    banners.subscribe(() => drawn.push(banners.units.length));
+    consent.settle({ ...GRANTED, nonPersonalizedAds: true });
+    await settle();
+    expect(plugin.initialised).toBe(1);
+    expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: true }]);
+    expect(drawn.at(-1)).toBe(1);
+    expect(banners.nonPersonalizedAds).toBe(true);
+    expect(banners.bannerFor(welcome, new FakeRandom())?.unitId).toBe(config.bannerUnits[0]?.adUnitId);
+  });
+
+  it('stops requesting and showing ads when a later settlement no longer allows them', async () => {
+    const consent = new FakeConsent();
+    const { plugin, banners, open, opened, manager } = await setup({ consent });
+    plugin.latest(UNIT).emit('loaded');
+    const drawn: number[] = [];
+    banners.subscribe(() => drawn.push(banners.units.length));
+    consent.settle(NOT_ALLOWED);
+    await settle();
+    await open(greenTea);
+    expect(opened).toEqual([greenTea.route]);
+    expect(plugin.latest(UNIT).shows).toBe(0);
+    expect(drawn).toEqual([0]);
+    expect(banners.bannerFor(welcome, new FakeRandom())).toBeUndefined();
+    expect(manager.requestsAllowed).toBe(false);
+
+    consent.settle(GRANTED);
+    await settle();
+    await open(welcome);
+    expect(plugin.latest(UNIT).shows).toBe(1);
+    expect(plugin.initialised).toBe(1);
+  });
+
+  it('applies the latest settlement when one comes while the SDK is starting', async () => {
+    const consent = new FakeConsent();
+    const { plugin, banners } = await setup({ consent, initialization: 'held' });
+    consent.settle(NOT_ALLOWED);
+    plugin.finishInitialize();
+    await settle();
+    expect(plugin.interstitials).toEqual([]);
+    expect(banners.units).toEqual([]);
   });
 });
 

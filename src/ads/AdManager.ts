@@ -53,7 +53,7 @@ export class AdManager implements AdNetwork, IntervalTarget {
   #pending: { continuation: () => void; ad: PluginInterstitial } | undefined;
   /** The ad on screen, from its show until its closed event or its failed show. */
   #showing: PluginInterstitial | undefined;
-  /** Ad requests wait until the ad network may be asked (consent settled, SDK started). */
+  /** Ad requests wait until the ad network may be asked (the consent platform allows it, SDK started). */
   #requestsAllowed = false;
   #remoteInterval = false;
   readonly #ports: AdManagerPorts;
@@ -103,6 +103,11 @@ export class AdManager implements AdNetwork, IntervalTarget {
     }
   }
 
+  /** The consent platform no longer allows ad requests: no load starts and no interstitial shows. */
+  holdRequests(): void {
+    this.#requestsAllowed = false;
+  }
+
   pageOpened(_page: PageConfig): void {
     this.pageOpens += 1;
   }
@@ -114,6 +119,8 @@ export class AdManager implements AdNetwork, IntervalTarget {
     if (page.interstitialAds.length === 0) return false;
     const candidates = page.interstitialAds.includes(INTERSTITIAL_PLACEMENT) ? this.slots : [];
     if (candidates.length === 0) return false;
+    // While the consent platform does not allow ads, none is shown, not even one already loaded.
+    if (!this.#requestsAllowed) return false;
     const now = Math.floor(this.#ports.clock.now());
     this.#pending = undefined;
     if (this.lastShownTime !== 0 && now - this.lastShownTime < this.minInterval) return false;

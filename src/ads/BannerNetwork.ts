@@ -4,6 +4,8 @@ import type { AdNetwork } from '../shell/context';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
 
+const NO_UNITS: readonly BannerUnit[] = [];
+
 export interface BannerUnit {
   readonly unitId: string;
   readonly owner: BannerNetwork;
@@ -15,19 +17,40 @@ export class BannerNetwork implements AdNetwork {
   readonly #listeners = new Set<() => void>();
   /** Banners ask for non-personalised ads only (no consent to personalised ones). */
   nonPersonalizedAds = false;
+  #held = false;
 
+  /** The units banners are requested for now: none while the consent platform does not allow ad requests. */
   get units(): readonly BannerUnit[] {
-    return this.#units;
+    return this.#held ? NO_UNITS : this.#units;
+  }
+
+  /** Banners are requested again, with these options, from the next banner view on. */
+  allowRequests(options: { readonly nonPersonalizedAds: boolean }): void {
+    this.nonPersonalizedAds = options.nonPersonalizedAds;
+    if (!this.#held) return;
+    this.#held = false;
+    this.#notify();
+  }
+
+  /** No banner is requested, and the frames drop the ones they show. */
+  holdRequests(): void {
+    if (this.#held) return;
+    this.#held = true;
+    this.#notify();
   }
 
   addUnit(unitId: string): void {
     this.#units.push(Object.freeze({ unitId, owner: this }));
+    this.#notify();
+  }
+
+  #notify(): void {
     for (const listener of [...this.#listeners]) listener();
   }
 
   /**
-   * Calls `listener` whenever a unit is added (units come once consent has settled, which may be
-   * after a page has been drawn without a banner); returns the unsubscribe.
+   * Calls `listener` whenever `units` changes (units come once the consent platform allows ad
+   * requests, which may be after a page has been drawn without a banner); returns the unsubscribe.
    */
   subscribe(listener: () => void): () => void {
     this.#listeners.add(listener);
@@ -44,8 +67,9 @@ export class BannerNetwork implements AdNetwork {
 
   /** The unit whose banner `page` shows, picked at random each time; undefined for none. */
   bannerFor(page: PageConfig, random: Random): BannerUnit | undefined {
-    if (this.#units.length === 0 || page.bannerEnabled !== true) return undefined;
-    const candidates = page.bannerAds.includes(BANNER_PLACEMENT) ? [...this.#units] : [];
+    const units = this.units;
+    if (units.length === 0 || page.bannerEnabled !== true) return undefined;
+    const candidates = page.bannerAds.includes(BANNER_PLACEMENT) ? [...units] : [];
     if (candidates.length === 0) return undefined;
     // Fisher–Yates, from the last position down.
     for (let i = candidates.length - 1; i > 0; i--) {

@@ -22,10 +22,17 @@ export {
 } from './BannerNetwork';
 export {
   type AdsInitialisationPorts,
+  type ConsentSettlements,
   initializeAds,
   MIN_ANDROID_SDK,
   SDK_START_LIMIT_MS,
 } from './initializeAds';
 export { lifecycleAroundInterstitials } from './lifecycleAroundInterstitials';
-export { type AdRequestConsent, PrivacyConsent, type PrivacyConsentPorts } from './PrivacyConsent';
+export {
+  analyticsConsentOf,
+  CONSENT_INFO_LIMIT_MS,
+  type ConsentOutcome,
+  PrivacyConsent,
+  type PrivacyConsentPorts,
+} from './PrivacyConsent';
 export { startAnalytics } from './startAnalytics';

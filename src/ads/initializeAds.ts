@@ -3,7 +3,7 @@ import type { AdPlugin, DeviceInfo, Log, Random, Scheduler } from '../platform';
 import type { NavigationService } from '../shell/context';
 import { type AdManager, InterstitialSlot } from './AdManager';
 import type { BannerNetwork } from './BannerNetwork';
-import type { AdRequestConsent } from './PrivacyConsent';
+import type { ConsentOutcome } from './PrivacyConsent';
 
 export interface AdsInitialisationPorts {
   readonly deviceInfo: DeviceInfo;
@@ -13,8 +13,14 @@ export interface AdsInitialisationPorts {
   readonly random: Random;
   readonly log: Log;
   readonly scheduler: Scheduler;
-  /** Settles the privacy consent; ads are requested only after it. */
-  readonly consent: { gather(): Promise<AdRequestConsent> };
+  /** The privacy consent: ads are requested only while its latest outcome allows them. */
+  readonly consent: ConsentSettlements;
+}
+
+/** The launch's consent step, and every later settlement (privacy options forms). */
+export interface ConsentSettlements {
+  gather(): Promise<ConsentOutcome>;
+  onSettled(listener: (outcome: ConsentOutcome) => void): () => void;
 }
 
 /** Below this Android SDK level the app registers no ad network at all. */
@@ -27,8 +33,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * Turns the app's ad units into registered ad networks. The ad manager is registered and given its
- * default interval at once; ads are requested (interstitial loads, banner units) once consent is
- * settled and the SDK has started or taken longer than its time limit.
+ * default interval at once. Ads are requested (the SDK started, interstitials loaded, banner units
+ * handed over) only once a consent settlement allows it, and only while the latest one does: the
+ * launch's consent step, or a later privacy options form. Settles once the launch's outcome applies.
  */
 export async function initializeAds(
   config: AppConfig,
@@ -46,22 +53,51 @@ export async function initializeAds(
     for (const slot of adManager.slots) slot.owner = adManager;
     adManager.warmUpThreshold = 2 + ports.random.nextInt(4);
   }
-  const banners = config.bannerUnits.length > 0;
-  if (banners) ports.navigation.register(ports.bannerNetwork);
+  if (config.bannerUnits.length > 0) ports.navigation.register(ports.bannerNetwork);
 
-  let consent: AdRequestConsent = { nonPersonalizedAds: true };
+  const follow = adRequestsFollowing(config, adManager, ports);
+  let launch: Promise<void> | undefined;
+  ports.consent.onSettled((outcome) => {
+    const applied = follow(outcome);
+    launch ??= applied;
+  });
   try {
-    consent = await ports.consent.gather();
+    await ports.consent.gather();
   } catch (error) {
     ports.log.info(`Ad consent: ${errorText(error)}`);
   }
-  await sdkStarted(ports);
+  await launch;
+}
 
-  adManager.allowRequests(consent);
-  if (banners) {
-    ports.bannerNetwork.nonPersonalizedAds = consent.nonPersonalizedAds;
-    for (const unit of config.bannerUnits) ports.bannerNetwork.addUnit(unit.adUnitId);
-  }
+/**
+ * Applies each consent outcome to the ad requests. The SDK itself starts only once requests are
+ * allowed: the library's docs start it after `canRequestAds` (docs/european-user-consent.mdx:194-234)
+ * because the SDK and its mediation partners may preload ads as it starts (docs/index.mdx:207-216).
+ */
+function adRequestsFollowing(config: AppConfig, adManager: AdManager, ports: AdsInitialisationPorts) {
+  const { bannerNetwork, log } = ports;
+  let latest: ConsentOutcome | undefined;
+  let sdk: Promise<void> | undefined;
+  let bannersHanded = false;
+  return async (outcome: ConsentOutcome): Promise<void> => {
+    latest = outcome;
+    if (!outcome.canRequestAds) {
+      log.info('Ad consent: the consent platform does not allow ad requests; no ads until it does');
+      adManager.holdRequests();
+      bannerNetwork.holdRequests();
+      return;
+    }
+    sdk ??= sdkStarted(ports);
+    await sdk;
+    // A later settlement came while the SDK was starting: that one applies.
+    if (latest !== outcome) return;
+    adManager.allowRequests(outcome);
+    bannerNetwork.allowRequests(outcome);
+    if (!bannersHanded) {
+      bannersHanded = true;
+      for (const unit of config.bannerUnits) bannerNetwork.addUnit(unit.adUnitId);
+    }
+  };
 }
 
 /** Settles when the SDK has started or failed to, or when its time limit has passed. */

@@ -5,6 +5,7 @@ import { NavigationService } from '../shell/NavigationService';
 import { sampleConfig } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
 import { FakeAppState } from '../testing/fakeAppState';
+import { FakeConsent } from '../testing/fakeConsent';
 import { FakeHttp, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { AdManager } from './AdManager';
 import { BannerNetwork } from './BannerNetwork';
@@ -66,7 +67,7 @@ async function setup(platform: Platform) {
     random: new FakeRandom(),
     log,
     scheduler: time,
-    consent: { gather: async () => ({ nonPersonalizedAds: false }) },
+    consent: new FakeConsent(),
   });
   await settle();
   const opened: string[] = [];

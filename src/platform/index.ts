@@ -7,6 +7,7 @@ export type {
   AdsConsentPlatform,
   AnalyticsConsent,
   AnalyticsSdk,
+  ConsentChoices,
   ConsentInfo,
   TrackingPermission,
   BannerRequest,

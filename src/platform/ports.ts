@@ -166,13 +166,30 @@ export interface ConsentInfo {
   readonly privacyOptionsRequired: boolean;
 }
 
+/** The user's answers to the TCF purposes the app reads, as the platform has stored them. */
+export interface ConsentChoices {
+  /** Purpose 1. */
+  readonly storeAndAccessInformationOnDevice: boolean;
+  /** Purpose 3. */
+  readonly createAPersonalisedAdsProfile: boolean;
+  /** Purpose 4. */
+  readonly selectPersonalisedAds: boolean;
+  /** Purpose 7. */
+  readonly measureAdPerformance: boolean;
+  /** Purpose 8. */
+  readonly measureContentPerformance: boolean;
+}
+
 /** The ad network's user-messaging platform. */
 export interface AdsConsentPlatform {
+  /** Asks the consent servers; may never answer. */
   requestInfoUpdate(): Promise<ConsentInfo>;
   /** Shows the consent form when the user has to answer it; settles when it is dismissed. */
   loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
-  /** The stored choices allow personalised ads. */
-  personalisedAdsConsented(): Promise<boolean>;
+  /** What the platform holds now: this launch's answer, or the one it kept from the last session. */
+  consentInfo(): Promise<ConsentInfo>;
+  /** The stored choices; all false when none are stored or they cannot be read. */
+  userChoices(): Promise<ConsentChoices>;
   /** Reopens the consent form from the app's privacy options entry. */
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }

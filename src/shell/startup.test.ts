@@ -1,5 +1,12 @@
 import { AdManager, AnalyticsEntry, BannerNetwork, resetAnalyticsEntry, resetBannerNetwork } from '../ads';
-import type { CrashEvent, CrashReporter, Preferences } from '../platform';
+import type {
+  AdsConsentPlatform,
+  ConsentChoices,
+  ConsentInfo,
+  CrashEvent,
+  CrashReporter,
+  Preferences,
+} from '../platform';
 import { BuilderServiceClient } from '../service';
 import type { TargetPlatform } from '../appearance';
 import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
@@ -157,26 +164,48 @@ describe('startApp', () => {
     expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual([]);
   });
 
-  it('offers the privacy options entry the consent platform asks for, and applies a new answer to later requests', async () => {
-    const { platform } = fakePlatform();
+  /** A consent platform that answers at once; the privacy options form stores `afterForm`. */
+  function consentPlatform(
+    before: ConsentInfo,
+    afterForm: ConsentInfo,
+    choices: Partial<ConsentChoices> = {},
+  ) {
     const asked: string[] = [];
-    let personalised = true;
-    const info = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true } as const;
-    const consentPlatform = {
+    let info = before;
+    let stored: ConsentChoices = {
+      storeAndAccessInformationOnDevice: true,
+      createAPersonalisedAdsProfile: true,
+      selectPersonalisedAds: true,
+      measureAdPerformance: true,
+      measureContentPerformance: true,
+    };
+    const platform: AdsConsentPlatform = {
       requestInfoUpdate: async () => info,
       loadAndShowConsentFormIfRequired: async () => info,
-      personalisedAdsConsented: async () => personalised,
+      consentInfo: async () => info,
+      userChoices: async () => stored,
       showPrivacyOptionsForm: async () => {
         asked.push('privacy options form');
-        personalised = false;
+        info = afterForm;
+        stored = { ...stored, ...choices };
         return info;
       },
     };
+    return { platform, asked };
+  }
+
+  const page = () => sampleConfig().pages.entries[0]?.page as PageConfig;
+  const navigator = { push: () => {}, popThenPush: () => {}, replaceAll: () => {} };
+
+  it('offers the privacy options entry the consent platform asks for, and applies a new answer to later requests', async () => {
+    const { platform } = fakePlatform();
+    const obtained = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true } as const;
+    const consent = consentPlatform(obtained, obtained, { selectPersonalisedAds: false });
     const plugin = platform.adPlugin as FakeAdPlugin;
     let mounted: AppServices | undefined;
     await startApp(
       sampleConfig(),
-      { ...platform, adsConsent: consentPlatform },
+      { ...platform, adsConsent: consent.platform },
       {
         mount: (services) => (mounted = services),
       },
@@ -186,13 +215,41 @@ describe('startApp', () => {
     expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: false }]);
     mounted?.privacy?.open();
     await settle();
-    expect(asked).toEqual(['privacy options form']);
+    expect(consent.asked).toEqual(['privacy options form']);
     plugin.latest().emit('failedToLoad');
-    await navigationService().openPage(
-      { push: () => {}, popThenPush: () => {}, replaceAll: () => {} },
-      sampleConfig().pages.entries[0]?.page as PageConfig,
-    );
+    await navigationService().openPage(navigator, page());
     expect(plugin.requestOptions.at(-1)).toEqual({ nonPersonalizedAds: true });
+  });
+
+  it('requests no ad while the consent platform does not allow it, and starts once the privacy options allow it', async () => {
+    const { platform } = fakePlatform();
+    const consent = consentPlatform(
+      { status: 'required', canRequestAds: false, privacyOptionsRequired: true },
+      { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true },
+    );
+    const plugin = platform.adPlugin as FakeAdPlugin;
+    let mounted: AppServices | undefined;
+    await startApp(
+      sampleConfig(),
+      { ...platform, adsConsent: consent.platform },
+      {
+        mount: (services) => (mounted = services),
+      },
+    );
+    await settle();
+    await navigationService().openPage(navigator, page());
+    expect(plugin.initialised).toBe(0);
+    expect(plugin.interstitials).toEqual([]);
+    expect(mounted?.bannerFor?.(page())).toBeUndefined();
+    expect((platform.log as FakeLog).lines).toContain(
+      'Ad consent: the consent platform does not allow ad requests; no ads until it does',
+    );
+
+    mounted?.privacy?.open();
+    await settle();
+    expect(plugin.initialised).toBe(1);
+    expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: false }]);
+    expect(mounted?.bannerFor?.(page())).toBeDefined();
   });
 
   it('has no privacy options entry without a consent platform (web)', async () => {

@@ -100,7 +100,12 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
 
   const navigation = navigationService(platform.permissions);
   const banners = bannerNetwork();
-  const consent = new PrivacyConsent({ platform: platform.adsConsent, tracking: platform.tracking, log });
+  const consent = new PrivacyConsent({
+    platform: platform.adsConsent,
+    tracking: platform.tracking,
+    scheduler: platform.scheduler,
+    log,
+  });
   void initializeAds(config, adManager, {
     deviceInfo: platform.deviceInfo,
     plugin: adPlugin,
@@ -157,13 +162,8 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
               return consent.privacyOptionsRequired;
             },
             subscribe: (listener: () => void) => consent.subscribe(listener),
-            open: () => {
-              void consent.showPrivacyOptions().then(({ nonPersonalizedAds }) => {
-                // Later requests follow the new answer: the next loads and the next banner views.
-                adManager.nonPersonalizedAds = nonPersonalizedAds;
-                banners.nonPersonalizedAds = nonPersonalizedAds;
-              });
-            },
+            // The new answer reaches the ads (and analytics) through the consent's settlements.
+            open: () => void consent.showPrivacyOptions(),
           },
         }
       : {}),

@@ -23,12 +23,14 @@
 //   at adDidRecordClick (:50-52); paid from the ad's paid handler (RNGoogleMobileAdsFullScreenAd.mm:98-118).
 // - mobileAds().initialize() resolves only from the SDK's completion callback
 //   (android/.../ReactNativeGoogleMobileAdsModule.kt:106-124; ios/.../RNGoogleMobileAdsModule.mm:93-109).
-// - AdsConsent (src/AdsConsent.ts:29-91) hands each call to the native consent module, which
-//   resolves with {status, canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable}
-//   (android/.../ReactNativeGoogleMobileAdsConsentModule.java:73-85) or rejects on failure.
+// - AdsConsent is the library's own JavaScript (src/AdsConsent.ts, with its TCF decoding), over a
+//   stand-in for its native consent module: src/testing/fakeConsentModule.ts, which cites the Java and
+//   Objective-C lines it plays.
 // - BannerAd (src/ads/BaseAd.tsx:100-131) calls its on* props with each native event; the banner
 //   view sends onPaid and onAdClicked on Android (android/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java:228-236,
 //   :295-296) and on iOS (ios/RNGoogleMobileAds/RNGoogleMobileAdsBannerView.mm:139-143, :237-243).
+
+import { consentModule, installConsentModule } from './fakeConsentModule';
 
 type Listener = (event: { type: string; payload: unknown }) => void;
 type TypeListener = (payload: unknown) => void;
@@ -42,18 +44,17 @@ export const AdEventType = {
   CLOSED: 'closed',
 } as const;
 
-export const AdsConsentStatus = {
-  UNKNOWN: 'UNKNOWN',
-  REQUIRED: 'REQUIRED',
-  NOT_REQUIRED: 'NOT_REQUIRED',
-  OBTAINED: 'OBTAINED',
-} as const;
-
-export const AdsConsentPrivacyOptionsRequirementStatus = {
-  UNKNOWN: 'UNKNOWN',
-  REQUIRED: 'REQUIRED',
-  NOT_REQUIRED: 'NOT_REQUIRED',
-} as const;
+// The consent module stand-in goes where the library looks it up before the library's consent code loads.
+installConsentModule();
+const consentSpec = require('react-native-google-mobile-ads/src/specs/modules/NativeConsentModule') as Pick<
+  typeof import('react-native-google-mobile-ads'),
+  'AdsConsentStatus' | 'AdsConsentPrivacyOptionsRequirementStatus'
+>;
+export const { AdsConsentStatus, AdsConsentPrivacyOptionsRequirementStatus } = consentSpec;
+export const { AdsConsent } = require('react-native-google-mobile-ads/src/AdsConsent') as Pick<
+  typeof import('react-native-google-mobile-ads'),
+  'AdsConsent'
+>;
 
 export const BannerAdSize = { BANNER: 'BANNER' } as const;
 
@@ -66,13 +67,6 @@ class NativeError extends Error {
   }
 }
 
-export interface ConsentAnswer {
-  status: keyof typeof AdsConsentStatus;
-  canRequestAds: boolean;
-  privacyOptionsRequirementStatus: keyof typeof AdsConsentPrivacyOptionsRequirementStatus;
-  isConsentFormAvailable: boolean;
-}
-
 /** What the tests set up and read: the native platform played, and everything the app asked for. */
 export const native = {
   platform: 'android' as 'android' | 'ios',
@@ -82,35 +76,15 @@ export const native = {
   /** 'at once', or 'held' until `finishInitialize()`. */
   initialization: 'at once' as 'at once' | 'held',
   finishInitialize: () => {},
-  consent: {
-    info: {
-      status: 'NOT_REQUIRED',
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-      isConsentFormAvailable: false,
-    } as ConsentAnswer,
-    /** The answer once the consent form has been shown; undefined: the form changes nothing. */
-    afterForm: undefined as ConsentAnswer | undefined,
-    requestFails: false,
-    selectPersonalisedAds: true,
-    calls: [] as string[],
-  },
+  /** The consent platform's native side (fakeConsentModule.ts). */
+  consent: consentModule,
   reset() {
     native.platform = 'android';
     native.interstitials = [];
     native.banners = [];
     native.initializeCalls = 0;
     native.initialization = 'at once';
-    native.consent.info = {
-      status: 'NOT_REQUIRED',
-      canRequestAds: true,
-      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
-      isConsentFormAvailable: false,
-    };
-    native.consent.afterForm = undefined;
-    native.consent.requestFails = false;
-    native.consent.selectPersonalisedAds = true;
-    native.consent.calls = [];
+    consentModule.reset();
   },
 };
 
@@ -254,30 +228,6 @@ function mobileAds() {
     },
   };
 }
-
-function consentCall(name: string, answer: () => ConsentAnswer): Promise<ConsentAnswer> {
-  native.consent.calls.push(name);
-  if (name === 'requestInfoUpdate' && native.consent.requestFails) {
-    return Promise.reject(new NativeError('consent-update-failed', 'Error: no network'));
-  }
-  return Promise.resolve({ ...answer() });
-}
-
-export const AdsConsent = {
-  requestInfoUpdate: () => consentCall('requestInfoUpdate', () => native.consent.info),
-  loadAndShowConsentFormIfRequired: () =>
-    consentCall('loadAndShowConsentFormIfRequired', () => {
-      if (native.consent.info.status === 'REQUIRED' && native.consent.afterForm) {
-        native.consent.info = native.consent.afterForm;
-      }
-      return native.consent.info;
-    }),
-  showPrivacyOptionsForm: () => consentCall('showPrivacyOptionsForm', () => native.consent.info),
-  getUserChoices: async () => {
-    native.consent.calls.push('getUserChoices');
-    return { selectPersonalisedAds: native.consent.selectPersonalisedAds };
-  },
-};
 
 /** Renders a plain view and records its props, so a test can play the banner's native events. */
 export function BannerAd(props: Record<string, unknown>) {

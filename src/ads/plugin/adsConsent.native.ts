@@ -5,7 +5,7 @@ import {
   AdsConsentStatus,
 } from 'react-native-google-mobile-ads';
 
-import type { AdsConsentPlatform, ConsentInfo } from '../../platform';
+import type { AdsConsentPlatform, ConsentChoices, ConsentInfo } from '../../platform';
 
 const STATUS: Record<AdsConsentStatus, ConsentInfo['status']> = {
   [AdsConsentStatus.UNKNOWN]: 'unknown',
@@ -27,6 +27,17 @@ function infoOf(info: AdsConsentInfo): ConsentInfo {
 export const adsConsent: AdsConsentPlatform | undefined = {
   requestInfoUpdate: async () => infoOf(await AdsConsent.requestInfoUpdate()),
   loadAndShowConsentFormIfRequired: async () => infoOf(await AdsConsent.loadAndShowConsentFormIfRequired()),
-  personalisedAdsConsented: async () => (await AdsConsent.getUserChoices()).selectPersonalisedAds,
+  consentInfo: async () => infoOf(await AdsConsent.getConsentInfo()),
+  // The library decodes the stored TCF string ("IABTCF_TCString"); without one every choice is false.
+  userChoices: async (): Promise<ConsentChoices> => {
+    const choices = await AdsConsent.getUserChoices();
+    return {
+      storeAndAccessInformationOnDevice: choices.storeAndAccessInformationOnDevice,
+      createAPersonalisedAdsProfile: choices.createAPersonalisedAdsProfile,
+      selectPersonalisedAds: choices.selectPersonalisedAds,
+      measureAdPerformance: choices.measureAdPerformance,
+      measureContentPerformance: choices.measureContentPerformance,
+    };
+  },
   showPrivacyOptionsForm: async () => infoOf(await AdsConsent.showPrivacyOptionsForm()),
 };
