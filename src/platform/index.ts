@@ -25,6 +25,7 @@ export type {
   Preferences,
   Random,
   Scheduler,
+  StatusBarIcons,
   SystemBars,
   UrlLauncher,
 } from './ports';
