@@ -78,7 +78,7 @@ function contains(outer: ReactTestInstance, inner: ReactTestInstance): boolean {
 // A banner for the pages that may show one (never the About page).
 function scrollerAround(node: ReactTestInstance): ReactTestInstance {
   for (let at: ReactTestInstance | null = node; at; at = at.parent)
-    if (at.type === 'RCTScrollView') return at;
+    if ((at.type as unknown) === 'RCTScrollView') return at;
   throw new Error('not in a scrolling view');
 }
 
@@ -110,11 +110,12 @@ const PAGES: [string, ReactElement, () => ReactTestInstance][] = [
 describe('pages from edge to edge', () => {
   describe.each(BANNERS)('%s', (_, services) => {
     it.each(PAGES)('%s keeps its last part above the bottom inset', async (_name, ui, last) => {
+      const shown = (ui.props as { page: PageConfig }).page;
       renderPage(ui, { insets: INSETS, services });
-      await screen.findAllByText((ui.props as { page: { title: string } }).page.title);
+      await screen.findAllByText(shown.title);
       expect(spaceBelow(last())).toBeGreaterThanOrEqual(INSETS.bottom);
       const banner = screen.queryByText('Banner');
-      expect(banner !== null).toBe('bannerFor' in services && ui.props.page !== about);
+      expect(banner !== null).toBe('bannerFor' in services && shown !== about);
       if (banner) expect(spaceBelow(banner)).toBeGreaterThanOrEqual(INSETS.bottom);
     });
 
