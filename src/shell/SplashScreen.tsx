@@ -81,6 +81,8 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
         </View>
         {position ? (
           <View
+            // The screen itself is the progress bar that assistive technology announces.
+            aria-hidden
             style={[
               styles.indicator,
               {
