@@ -5,12 +5,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { toCssColour } from '../../appearance';
 import type { AboutPageConfig, ContentPageConfig, DashboardPageConfig, PageConfig } from '../../config';
 import { sampleConfig } from '../../testing/appFixtures';
 import { renderPage } from '../../testing/renderWithApp';
 import { AboutPage } from '../about/AboutPage';
 import { ContentPage } from '../content/ContentPage';
 import { DashboardPage } from '../dashboard/DashboardPage';
+import { barColour } from './topBarRules';
 
 const INSETS = { top: 32, right: 0, bottom: 48, left: 0 };
 const config = sampleConfig();
@@ -139,5 +141,28 @@ describe('pages from edge to edge', () => {
     await screen.findAllByText(content.title);
     const header = screen.getByTestId('appbar-header-root-layer');
     expect(styleOf(header).paddingTop).toBe(INSETS.top);
+  });
+});
+
+describe("the dashboard's status-bar strip", () => {
+  const strip = () => screen.queryByTestId('status-bar-strip', { includeHiddenElements: true });
+
+  it('lies under the status bar in the bar colour, unseen while the bar is in place', async () => {
+    renderPage(<DashboardPage page={dashboard} />, { insets: INSETS });
+    await screen.findAllByText(dashboard.title);
+    const drawn = strip();
+    if (!drawn) throw new Error('no strip under the status bar');
+    const style = styleOf(drawn);
+    expect([style.position, style.top, style.height]).toEqual(['absolute', 0, INSETS.top]);
+    expect(style.backgroundColor).toBe(toCssColour(barColour(dashboard.theme ?? config.theme)));
+    expect(style.opacity).toBe(0);
+    // It fades in with the scroll position on the native driver, which a test renderer does not
+    // run: at rest, under the bar in place, it is not seen.
+  });
+
+  it('is not drawn on a screen without a status bar inset (the web)', async () => {
+    renderPage(<DashboardPage page={dashboard} />, { insets: { ...INSETS, top: 0 } });
+    await screen.findAllByText(dashboard.title);
+    expect(strip()).toBeNull();
   });
 });
