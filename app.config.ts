@@ -9,6 +9,8 @@ type CheckModule = typeof import('./src/config/checkDefinition');
 type AppDefinition = import('./src/config/definitionSchema').AppDefinition;
 type AppAssetsModule = typeof import('./plugins/withAppAssets');
 type EasProjectModule = typeof import('./scripts/lib/easProject');
+type StoreBuildModule = typeof import('./plugins/withoutDevelopmentClient');
+type ReleaseGuardModule = typeof import('./scripts/lib/releaseGuard');
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -25,6 +27,8 @@ function loadShared() {
       ...(require('./src/config/checkDefinition') as CheckModule),
       ...(require('./plugins/withAppAssets') as AppAssetsModule),
       ...(require('./scripts/lib/easProject') as EasProjectModule),
+      ...(require('./plugins/withoutDevelopmentClient') as StoreBuildModule),
+      ...(require('./scripts/lib/releaseGuard') as ReleaseGuardModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -56,6 +60,19 @@ function sentryUpload(env: NodeJS.ProcessEnv): [string, { organization: string; 
   const project = env.SENTRY_PROJECT?.trim();
   if (!organization || !project || !env.SENTRY_AUTH_TOKEN?.trim()) return [];
   return [['@sentry/react-native', { organization, project }]];
+}
+
+// A store build (the production profile) carries no development-client leftovers: no URL scheme
+// "exp+…", no local-network text or Bonjour service, no overlay permission. Development builds keep
+// them. A plugin's edits of a native file run in the reverse order of registration (withMod calls
+// the next mod after its own action), and prebuild registers expo-dev-client's plugin after this
+// list: the plugin that takes its additions out comes first, so that it edits last.
+function storeBuild(
+  env: NodeJS.ProcessEnv,
+  { RELEASE_PROFILE, withoutDevelopmentClient }: ReturnType<typeof loadShared>,
+): [string, unknown][] {
+  if (env.EAS_BUILD_PROFILE !== RELEASE_PROFILE) return [];
+  return [localPlugin(withoutDevelopmentClient, undefined)];
 }
 
 /** The text iOS shows when the app asks to track the user, unless the definition has its own. */
@@ -156,6 +173,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: definition.name },
     plugins: [
+      // First: its edits run after every other plugin's (see storeBuild).
+      ...storeBuild(process.env, shared),
       // The app's pages and images, and the error page, inside the native projects.
       localPlugin(withAppAssets, {
         appDir,

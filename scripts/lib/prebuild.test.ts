@@ -1,6 +1,7 @@
 // Runs the real `expo prebuild` on a copy of the project and checks what lands in the generated
 // native projects: the app's pages and images, the error page, the AdMob app ids from the build
-// settings, the package name, and (iOS) the folder references in the Xcode project.
+// settings, the package name, (iOS) the folder references in the Xcode project, and what a store
+// build leaves out.
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { IOSConfig, XML } from 'expo/config-plugins';
 
 import { withAppAssets } from '../../plugins/withAppAssets';
+import { withoutDevClientPlistKeys, withoutDevClientScheme } from '../../plugins/withoutDevelopmentClient';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import { writeGeneratedApp } from './generatedApp';
 
@@ -318,5 +320,129 @@ describe('withAppAssets', () => {
         { appDir, errorPage: path.join(ROOT, 'assets/error_page.html') },
       ),
     ).toThrow(`${appDir} has no downloaded_assets folder`);
+  });
+});
+
+// A store build (EAS_BUILD_PROFILE=production) leaves out what only the development client uses;
+// a development build keeps it. See plugins/withoutDevelopmentClient.ts for where each comes from.
+const STORE_BUILD_ENV = {
+  EAS_PROJECT_ID: '12345678-1234-4234-8234-123456789012',
+  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/1111111111',
+  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1234567890123456/2222222222',
+  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1234567890123456/3333333333',
+  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1234567890123456/4444444444',
+};
+
+interface ManifestElement {
+  $?: Record<string, string>;
+  data?: ManifestElement[];
+  'intent-filter'?: ManifestElement[];
+  activity?: ManifestElement[];
+}
+
+describe.each([
+  ['production', false],
+  ['development', true],
+] as const)('expo prebuild of a %s build', (profile, keeps) => {
+  let manifest: { manifest: { 'uses-permission'?: ManifestElement[]; application?: ManifestElement[] } };
+  let plist: string;
+
+  beforeAll(async () => {
+    const env = { ...STORE_BUILD_ENV, EAS_BUILD_PROFILE: profile };
+    prebuild('android', SAMPLE, env);
+    prebuild('ios', SAMPLE, env);
+    manifest = (await XML.parseXMLAsync(
+      read('android/app/src/main/AndroidManifest.xml'),
+    )) as unknown as typeof manifest;
+    plist = read(`ios/${IOSConfig.XcodeUtils.getProjectName(scratch)}/Info.plist`);
+  }, 2 * PREBUILD_TIMEOUT_MS);
+
+  it(`${keeps ? 'asks' : 'does not ask'} for SYSTEM_ALERT_WINDOW on Android`, () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$?.['android:name'] === 'android.permission.SYSTEM_ALERT_WINDOW',
+    );
+    const asked = entries.filter((entry) => entry.$?.['tools:node'] !== 'remove');
+    expect(asked).toHaveLength(keeps ? 1 : 0);
+    // A store build also removes it from every library manifest the build merges in.
+    if (!keeps) expect(entries).toEqual([{ $: expect.objectContaining({ 'tools:node': 'remove' }) }]);
+  });
+
+  it(`${keeps ? 'has' : 'has no'} "exp+" URL scheme on Android or iOS`, () => {
+    const schemes = (manifest.manifest.application ?? [])
+      .flatMap((application) => application.activity ?? [])
+      .flatMap((activity) => activity['intent-filter'] ?? [])
+      .flatMap((filter) => filter.data ?? [])
+      .map((data) => data.$?.['android:scheme']);
+    expect(schemes.filter((scheme) => scheme?.startsWith('exp+'))).toEqual(keeps ? ['exp+quorvane'] : []);
+    expect(plist.includes('<string>exp+quorvane</string>')).toBe(keeps);
+  });
+
+  it(`${keeps ? 'carries' : 'carries no'} local-network text or Bonjour service on iOS`, () => {
+    expect(plist.includes('<key>NSLocalNetworkUsageDescription</key>')).toBe(keeps);
+    expect(plist.includes('<key>NSBonjourServices</key>')).toBe(keeps);
+    expect(plist.includes('_expo._tcp')).toBe(keeps);
+  });
+
+  it("keeps the app's own keys, and the status bar styled by the app (not by each view controller)", () => {
+    expect(plist).toMatch(
+      new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${ADMOB_IOS_APP_ID}</string>`),
+    );
+    expect(plist).toContain('<key>NSUserTrackingUsageDescription</key>');
+    expect(plist).toMatch(
+      /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>com\.verodyne\.quorvane<\/string>/,
+    );
+    // systemBars.native.ts sets the icons through RCTStatusBarManager, which needs this to be NO.
+    expect(plist).toMatch(/<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*<false\/>/);
+    expect(manifestMetaData('com.google.android.gms.ads.APPLICATION_ID')).toBe(ADMOB_ANDROID_APP_ID);
+  });
+});
+
+describe('withoutDevelopmentClient', () => {
+  it("takes only the development client's scheme, service and text out of Info.plist", () => {
+    const plist = withoutDevClientPlistKeys({
+      CFBundleURLTypes: [
+        { CFBundleURLSchemes: ['com.example.app', 'exp+app'] },
+        { CFBundleURLSchemes: ['exp+app'] },
+      ],
+      NSBonjourServices: ['_expo._tcp', '_printer._tcp'],
+      NSLocalNetworkUsageDescription: 'Finds the printer on your network.',
+    });
+    expect(plist).toEqual({
+      CFBundleURLTypes: [{ CFBundleURLSchemes: ['com.example.app'] }],
+      NSBonjourServices: ['_printer._tcp'],
+      NSLocalNetworkUsageDescription: 'Finds the printer on your network.',
+    });
+    expect(
+      withoutDevClientPlistKeys({
+        CFBundleURLTypes: [{ CFBundleURLSchemes: ['exp+app'] }],
+        NSBonjourServices: ['_expo._tcp.'],
+        NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network to discover…',
+      }),
+    ).toEqual({});
+  });
+
+  it("takes the development client's scheme out of an intent filter, and a filter left with nothing", () => {
+    const filter = (...schemes: string[]) => ({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      data: schemes.map((scheme) => ({ $: { 'android:scheme': scheme } })),
+    });
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [
+              {
+                $: { 'android:name': '.MainActivity' },
+                'intent-filter': [filter('myapp', 'exp+app'), filter('exp+app')],
+              },
+            ],
+          },
+        ],
+      },
+    } as unknown as Parameters<typeof withoutDevClientScheme>[0];
+    const activity = withoutDevClientScheme(manifest).manifest.application?.[0]?.activity?.[0];
+    expect(activity?.['intent-filter']).toEqual([filter('myapp')]);
   });
 });

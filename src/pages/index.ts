@@ -1,2 +1,3 @@
 export { PAPER_ICON_NAMES } from './frame/icons';
 export { PageView } from './PageView';
+export { statusBarIconsFor } from './frame/statusBarIcons';

@@ -26,6 +26,7 @@ export type {
   Preferences,
   Random,
   Scheduler,
+  StatusBarIcons,
   SystemBars,
   UrlLauncher,
 } from './ports';

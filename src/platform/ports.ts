@@ -68,9 +68,14 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
+/** Icons drawn in the status bar: light ones for a dark bar under them, dark ones for a light bar. */
+export type StatusBarIcons = 'light' | 'dark';
+
 /** The status bar (top) and the navigation bar (bottom). */
 export interface SystemBars {
   show(bars: readonly ('top' | 'bottom')[]): void;
+  /** The status bar's icons (clock, battery...), drawn over whatever the app draws beneath them. */
+  setStatusBarIcons(icons: StatusBarIcons): void;
 }
 
 /**

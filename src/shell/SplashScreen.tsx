@@ -1,15 +1,10 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  ImageBackground,
-  type LayoutChangeEvent,
-  StyleSheet,
-  View,
-  Image,
-} from 'react-native';
+import { Image, ImageBackground, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { toCssColour } from '../appearance';
 import type { PageConfig, SplashConfig } from '../config';
+import { statusBarIconsFor } from '../pages';
 import { assetImageUri } from '../platform';
 import { BuilderServiceClient } from '../service';
 import { useAppConfig } from './AppConfigContext';
@@ -25,11 +20,14 @@ import { indicatorPosition, localSplashDelay, SplashSchedule } from './splashLay
 export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dashboard: PageConfig }) {
   const services = useServices();
   const navigator = usePageNavigator();
-  const { strings } = useAppConfig();
+  const config = useAppConfig();
+  const { strings } = config;
   const [size, setSize] = useState<{ width: number; height: number }>();
 
   useEffect(() => {
     const { systemBars, scheduler, clock, random, navigation, launchScreen } = services;
+    // The bars come back over the dashboard's top bar: their icons are set for it ahead.
+    systemBars.setStatusBarIcons(statusBarIconsFor(dashboard.theme ?? config.theme));
     systemBars.show([]);
     launchScreen?.hide();
     const schedule = new SplashSchedule();
@@ -83,6 +81,8 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
         </View>
         {position ? (
           <View
+            // The screen itself is the progress bar that assistive technology announces.
+            aria-hidden
             style={[
               styles.indicator,
               {
@@ -93,6 +93,8 @@ export function SplashScreen({ splash, dashboard }: { splash: SplashConfig; dash
               },
             ]}
           >
+            {/* Paper's indicator draws at any size, with a stroke of a tenth of it (4 at 40). React
+                Native's own takes a number only on Android: on iOS it draws its small spinner. */}
             <ActivityIndicator size={splash.indicatorSize} color={toCssColour(splash.indicatorColour)} />
           </View>
         ) : null}

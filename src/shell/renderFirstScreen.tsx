@@ -51,7 +51,7 @@ function renderOnlyServices(): AppServices {
     clock: { now: notWhilePrerendering('The clock') },
     scheduler: { schedule: notWhilePrerendering('The scheduler') },
     random: { nextInt: notWhilePrerendering('Randomness') },
-    systemBars: { show: () => {} },
+    systemBars: { show: () => {}, setStatusBarIcons: () => {} },
   };
 }
 

@@ -52,7 +52,7 @@ function fakePlatform() {
     preferences,
     permissions: { request: async () => true },
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
-    systemBars: { show: () => {} },
+    systemBars: { show: () => {}, setStatusBarIcons: () => {} },
     analytics: {
       start: (apiKey) => steps.push(`flurry started with ${apiKey}`),
       setUserId: (userId) => steps.push(`flurry user ${userId}`),

@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../config';
 import { AppConfigProvider, type AppServices, NavigationService, ServicesProvider } from '../shell/context';
@@ -23,6 +23,8 @@ export interface RenderOptions {
   pageBelow?: boolean;
   /** Extra routes the navigator knows, each a screen that shows its route name, e.g. "/about". */
   routes?: readonly string[];
+  /** The screen's safe-area insets (a status bar of 24 and nothing else unless given). */
+  insets?: EdgeInsets;
 }
 
 /** Renders `ui` as the top page of a navigator inside the app's providers. */
@@ -35,13 +37,13 @@ export function renderPage(ui: ReactElement, options: RenderOptions = {}) {
     clock: { now: () => Date.now() },
     scheduler: { schedule: () => ({ cancel: () => {} }) },
     random: { nextInt: () => 0 },
-    systemBars: { show: () => {} },
+    systemBars: { show: () => {}, setStatusBarIcons: () => {} },
     ...options.services,
   };
   const extra = options.routes ?? [];
   const routes = options.pageBelow ? [{ name: 'below' }, { name: 'page' }] : [{ name: 'page' }];
   const result = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={options.insets ? { ...METRICS, insets: options.insets } : METRICS}>
       <AppConfigProvider config={config}>
         <ServicesProvider services={services}>
           <PaperProvider>

@@ -16,7 +16,8 @@ import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
-import { barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
+import { toCssColour } from '../../appearance';
+import { barColour, barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
 import {
   DashboardSearchResultsPanel,
@@ -71,6 +72,13 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const translateY = scrollY.interpolate({
     inputRange: [0, headerHeight],
     outputRange: [0, -headerHeight],
+    extrapolate: 'clamp',
+  });
+  // Once the bar has scrolled away, a strip of its colour stays under the status bar, whose icons
+  // are drawn for the bar (edge to edge, the tiles would scroll under them).
+  const statusStripOpacity = scrollY.interpolate({
+    inputRange: [TOOLBAR_HEIGHT, headerHeight],
+    outputRange: [0, 1],
     extrapolate: 'clamp',
   });
   const contentOpacity = scrollY.interpolate({
@@ -150,6 +158,20 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
         />
       </Animated.View>
       <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
+      {insets.top > 0 ? (
+        <Animated.View
+          testID="status-bar-strip"
+          pointerEvents="none"
+          style={[
+            styles.statusStrip,
+            {
+              height: insets.top,
+              backgroundColor: toCssColour(barColour(theme)),
+              opacity: showResults || searchOpen ? 0 : statusStripOpacity,
+            },
+          ]}
+        />
+      ) : null}
     </View>
   );
 }
@@ -157,4 +179,5 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  statusStrip: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
 });

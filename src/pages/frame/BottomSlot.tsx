@@ -8,7 +8,8 @@ import { useHydrating } from '../../shell/hydration';
 
 /**
  * The strip below the page body: the page's banner, centred, under a thin black line, kept inside
- * the safe area. Nothing at all when the page gets no banner.
+ * the safe area. A page without a banner keeps only the safe area's bottom (the navigation bar or
+ * the home indicator, which the app draws under from edge to edge): its body ends above it.
  */
 export function BottomSlot({ page }: { page: PageConfig }) {
   const { bannerFor, bannerUnits = NO_UNITS } = useServices();
@@ -18,7 +19,7 @@ export function BottomSlot({ page }: { page: PageConfig }) {
   // The banner is picked on the device: pre-rendered markup has none, and hydration adds it after.
   const hydrating = useHydrating();
   const banner = hydrating ? undefined : bannerFor?.(page);
-  if (!banner) return null;
+  if (!banner) return insets.bottom > 0 ? <View style={{ height: insets.bottom }} /> : null;
   return (
     <View
       style={[

@@ -1,4 +1,5 @@
-import { type ReactElement, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import type { PageAction } from '../../config';
-import { useAppConfig, usePageNavigator } from '../../shell/context';
+import { useAppConfig, usePageNavigator, useServices } from '../../shell/context';
 import { BACK_LABEL } from '../../shell/firstScreenScript';
 import { useDrawer } from '../drawer/DrawerContext';
 import { usePageTheme } from '../PageThemeContext';
 import { hasSearchablePages, SearchBar, useOptionalPageSearch } from '../search';
 import { CONTROL_ICONS } from './icons';
+import { statusBarIconsFor } from './statusBarIcons';
 import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
 
 /** The margin around a toolbar button's box (the toolkit's icon button). */
@@ -75,6 +77,14 @@ export function TopBar({
   const config = useAppConfig();
   const search = useOptionalPageSearch();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The bar lies under the status bar: while its page is the one on screen, the status bar's
+  // icons are drawn to stand out against the bar.
+  const { systemBars } = useServices();
+  const onScreen = useIsFocused();
+  const icons = statusBarIconsFor(theme);
+  useEffect(() => {
+    if (onScreen) systemBars.setStatusBarIcons(icons);
+  }, [onScreen, icons, systemBars]);
   const { buttons, menu } = splitActions(actions);
   const runAction = (action: PageAction) => navigator.push(action.route);
   const { leadingIcon, actionIcon } = look;

@@ -1,4 +1,4 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   createContext,
   type ReactNode,
@@ -22,6 +22,9 @@ export interface PageSearch {
   /** The page's search handler: every change of the search text goes here. */
   readonly onSearchTextChanged: (text: string) => void;
 }
+
+/** The navigator's actions that go back from the page on screen. */
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP', 'POP_TO']);
 
 const PageSearchContext = createContext<PageSearch | undefined>(undefined);
 
@@ -55,6 +58,14 @@ export function SearchHost({ children }: { children: ReactNode }) {
     return true;
   }, [search]);
   useBackHandler(isOpen && onScreen, closeOnBack);
+  // Every other way of leaving the page while the bar is open, iOS's swipe back above all (the
+  // native stack cancels the swipe while removal is prevented, then asks for a pop): back only
+  // closes the bar. Anything else that removes the page (a reset) closes it and goes on.
+  const navigation = useNavigation();
+  usePreventRemove(isOpen && onScreen, ({ data }) => {
+    search.mode.close();
+    if (!BACK_ACTIONS.has(data.action.type)) navigation.dispatch(data.action);
+  });
   const close = useCallback(() => search.mode.close(), [search]);
   useEscapeKey(isOpen && onScreen, close);
 
