@@ -28,4 +28,11 @@ export {
 } from './initializeAds';
 export { lifecycleAroundInterstitials } from './lifecycleAroundInterstitials';
 export { type AdRequestConsent, PrivacyConsent, type PrivacyConsentPorts } from './PrivacyConsent';
-export { startAnalytics } from './startAnalytics';
+export {
+  type AnalyticsStart,
+  type ConsentSettled,
+  consentFromAdAnswers,
+  NO_FIREBASE_LINE,
+  type SettledConsent,
+  startAnalytics,
+} from './startAnalytics';

@@ -25,6 +25,7 @@ export type {
   Preferences,
   Random,
   Scheduler,
+  ScreenView,
   SystemBars,
   UrlLauncher,
 } from './ports';

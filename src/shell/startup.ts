@@ -5,6 +5,8 @@ import {
   adEventLine,
   analyticsEntry,
   bannerNetwork,
+  type ConsentSettled,
+  consentFromAdAnswers,
   initializeAds,
   lifecycleAroundInterstitials,
   PrivacyConsent,
@@ -97,6 +99,10 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
   const navigation = navigationService(platform.permissions);
   const banners = bannerNetwork();
   const consent = new PrivacyConsent({ platform: platform.adsConsent, tracking: platform.tracking, log });
+  // Analytics hears each settled consent answer. PrivacyConsent does not publish them itself yet:
+  // until it does (`(listener) => consent.onSettled(listener)`), they are the ads' answers relayed.
+  const adAnswers = consentFromAdAnswers();
+  const consentSettled: ConsentSettled = adAnswers.settled;
   void initializeAds(config, adManager, {
     deviceInfo: platform.deviceInfo,
     plugin: adPlugin,
@@ -105,9 +111,10 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     random,
     log,
     scheduler: platform.scheduler,
-    consent,
+    consent: { gather: () => consent.gather().then(adAnswers.relay) },
   }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
-  navigation.register(analyticsEntry(platform.preferences));
+  const analytics = analyticsEntry(platform.preferences);
+  navigation.register(analytics);
   // On the web, a content page's frame starts loading as its opening begins, before its screen renders.
   const frameStarter = contentFrameStarter();
   if (frameStarter) navigation.register(frameStarter);
@@ -154,11 +161,14 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
             },
             subscribe: (listener: () => void) => consent.subscribe(listener),
             open: () => {
-              void consent.showPrivacyOptions().then(({ nonPersonalizedAds }) => {
-                // Later requests follow the new answer: the next loads and the next banner views.
-                adManager.nonPersonalizedAds = nonPersonalizedAds;
-                banners.nonPersonalizedAds = nonPersonalizedAds;
-              });
+              void consent
+                .showPrivacyOptions()
+                .then(adAnswers.relay)
+                .then(({ nonPersonalizedAds }) => {
+                  // Later requests follow the new answer: the next loads and the next banner views.
+                  adManager.nonPersonalizedAds = nonPersonalizedAds;
+                  banners.nonPersonalizedAds = nonPersonalizedAds;
+                });
             },
           },
         }
@@ -167,9 +177,10 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
 
   startAnalytics({
     sdk: platform.analytics,
-    apiKey: config.analyticsApiKey,
     userId: config.analyticsUserId,
-    platform: config.platform,
     log,
+    entry: analytics,
+    // The web build asks no consent (and has no analytics).
+    consentSettled: platform.adsConsent ? consentSettled : undefined,
   });
 }
