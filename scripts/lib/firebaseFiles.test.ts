@@ -40,6 +40,10 @@ describe('the Firebase files of an app folder', () => {
       android: path.join(app, 'google-services.json'),
       ios: path.join(app, 'GoogleService-Info.plist'),
     });
+    // only the native projects get them: the files other builds copy are what the definition uses
+    const copied = result.ok ? result.usedFiles : [];
+    expect(copied.length).toBeGreaterThan(0);
+    expect(copied.filter((file) => /google-?service/i.test(file))).toEqual([]);
   });
 
   it.each<[string, string, string, string]>([
