@@ -11,6 +11,8 @@ type AppAssetsModule = typeof import('./plugins/withAppAssets');
 type EasProjectModule = typeof import('./scripts/lib/easProject');
 type StoreBuildModule = typeof import('./plugins/withoutDevelopmentClient');
 type ReleaseGuardModule = typeof import('./scripts/lib/releaseGuard');
+type FirebaseModule = typeof import('./plugins/withFirebase');
+type FirebaseFiles = import('./scripts/lib/firebaseFiles').FirebaseFiles;
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -29,6 +31,7 @@ function loadShared() {
       ...(require('./scripts/lib/easProject') as EasProjectModule),
       ...(require('./plugins/withoutDevelopmentClient') as StoreBuildModule),
       ...(require('./scripts/lib/releaseGuard') as ReleaseGuardModule),
+      ...(require('./plugins/withFirebase') as FirebaseModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -73,6 +76,28 @@ function storeBuild(
 ): [string, unknown][] {
   if (env.EAS_BUILD_PROFILE !== RELEASE_PROFILE) return [];
   return [localPlugin(withoutDevelopmentClient, undefined)];
+}
+
+/** A file as a plugin takes it: relative to the project when inside it, so no machine's path is built in. */
+function projectPath(file: string): string {
+  const relative = path.relative(__dirname, file);
+  return relative.startsWith('..') || path.isAbsolute(relative) ? file : relative.split(path.sep).join('/');
+}
+
+// Google Analytics for Firebase: a platform whose Firebase file the app has gets the file and the
+// library's config plugin; without any, no Firebase plugin at all (the app sends no analytics).
+// Every iOS build links the Firebase pods, which need static frameworks.
+function firebaseAnalytics(files: FirebaseFiles, plugins: FirebaseModule) {
+  const platforms = (['android', 'ios'] as const).filter((platform) => files[platform] !== undefined);
+  return {
+    android: files.android ? { googleServicesFile: projectPath(files.android) } : {},
+    ios: files.ios ? { googleServicesFile: projectPath(files.ios) } : {},
+    plugins: [
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, object],
+      localPlugin(plugins.withFirebasePods, undefined),
+      ...(platforms.length > 0 ? [localPlugin(plugins.withFirebase, { platforms })] : []),
+    ],
+  };
 }
 
 /** The text iOS shows when the app asks to track the user, unless the definition has its own. */
@@ -127,7 +152,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const result = checkAppFolder(appDir, process.env, {}, shared.secretSources(process.env));
   reportWarnings(name, result.warnings.map(formatProblem));
   // The app's EAS project, and what the build profile of an EAS build (EAS_BUILD_PROFILE) needs.
-  const eas = shared.easAppConfig(appDir, process.env);
+  const eas = shared.easAppConfig(appDir, process.env, result.ok ? result.firebase : {});
   if (!result.ok || eas.problems.length > 0) {
     const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
     return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'));
@@ -139,6 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
   for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
   const { definition, settings } = result;
+  const analytics = firebaseAnalytics(result.firebase, shared);
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
   const icon = definition.icon ? path.join(appDir, definition.icon) : undefined;
   return {
@@ -160,6 +186,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : {}),
       package: definition.ratePrompt.storeAppId,
       versionCode: versionCode(definition.appVersion),
+      ...analytics.android,
       // expo-file-system asks for these by default; the app only reads its own bundled files.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -170,6 +197,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: definition.ratePrompt.storeAppId,
       buildNumber: definition.appVersion,
       supportsTablet: true,
+      ...analytics.ios,
     },
     web: { bundler: 'metro', output: 'single', name: definition.name },
     plugins: [
@@ -192,6 +220,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ...launchScreen(definition, appDir),
+      ...analytics.plugins,
       ...sentryUpload(process.env),
       ...(config.plugins ?? []),
     ],

@@ -12,7 +12,8 @@ const nativeLibraries = [
   'expo-splash-screen',
   'expo-constants',
   'expo-font',
-  'react-native-flurry-sdk',
+  '@react-native-firebase/app',
+  '@react-native-firebase/analytics',
   'expo-tracking-transparency',
 ];
 const adapterFiles = ['**/*.{native,web,android,ios,adapter}.{ts,tsx}'];
@@ -34,14 +35,23 @@ module.exports = defineConfig([
         {
           paths: nativeLibraries.map((name) => ({
             name,
-            message: 'Native libraries are imported only in adapter files (*.native.ts, *.web.ts, *.android.ts, *.ios.ts, *.adapter.ts).',
+            message:
+              'Native libraries are imported only in adapter files (*.native.ts, *.web.ts, *.android.ts, *.ios.ts, *.adapter.ts).',
           })),
         },
       ],
     },
   },
   {
-    files: [...adapterFiles, '**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'scripts/**', 'e2e/**', '*.config.*'],
+    files: [
+      ...adapterFiles,
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'src/testing/**',
+      'scripts/**',
+      'e2e/**',
+      '*.config.*',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

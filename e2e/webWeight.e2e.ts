@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { expect, test } from './fixtures';
 import { dashboardTiles, openApp } from './helpers';
 
@@ -40,4 +43,18 @@ test('the dashboard needs one script and the preloaded fonts; the rest comes whe
   expect(scripts()[2]).toMatch(/^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(dashboardTiles(page).first()).toBeVisible();
+});
+
+test('the web build carries no analytics library: no Firebase module is in any script', () => {
+  const dir = path.resolve(__dirname, '../dist/_expo/static/js/web');
+  const scripts = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const file of scripts) {
+    // The library's native module names and its argument-check messages survive minification.
+    const text = readFileSync(path.join(dir, file), 'utf8');
+    const firebase = /RNFBAppModule|NativeRNFBTurbo|firebase\.analytics\(\)|@react-native-firebase/.test(
+      text,
+    );
+    expect({ file, firebase }).toEqual({ file, firebase: false });
+  }
 });

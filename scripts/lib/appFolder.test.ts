@@ -133,8 +133,6 @@ describe('the Expo build configuration', () => {
           ...process.env,
           APP: 'apps/quorvane',
           BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000',
-          FLURRY_ANDROID_API_KEY: 'ANDROIDKEY0123456789A',
-          FLURRY_IOS_API_KEY: '',
         },
       },
     );
@@ -150,8 +148,6 @@ describe('the Expo build configuration', () => {
       BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000',
       BUILDER_SIGNING_KEY: '5e1f0a9c',
       SENTRY_DSN: '',
-      FLURRY_ANDROID_API_KEY: 'ANDROIDKEY0123456789A',
-      FLURRY_IOS_API_KEY: '',
     });
   }, 30000);
 

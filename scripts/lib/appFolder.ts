@@ -15,6 +15,8 @@ import { checkDefinition, type CheckOptions, type Problem } from '../../src/conf
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import { scanAppFiles } from './appFiles';
 import { adNetworkWarnings, definitionWarnings } from './definitionWarnings';
+import { checkFirebaseFiles, type FirebaseFiles } from './firebaseFiles';
+import { settingLookup } from './releaseGuard';
 
 export interface AppFolder {
   readonly dir: string;
@@ -22,6 +24,8 @@ export interface AppFolder {
   readonly settings: BuildSettings;
   /** The files (relative to `dir`) that a build copies: what the definition and its pages use. */
   readonly usedFiles: readonly string[];
+  /** The app's Firebase files (absolute paths) by platform; analytics runs only where there is one. */
+  readonly firebase: FirebaseFiles;
 }
 
 export type AppFolderCheck =
@@ -97,14 +101,20 @@ export function checkAppFolder(
   const read = readDefinitionJson(path.join(dir, 'app.json'));
   if ('problem' in read) return { ok: false, dir, problems: [read.problem], warnings };
 
-  const settingsRead = readBuildSettings(env, readBuildEnv(dir), settingsNeeds(read.value), secrets);
+  const fileValues = readBuildEnv(dir);
+  const settingsRead = readBuildSettings(env, fileValues, settingsNeeds(read.value), secrets);
   if (!settingsRead.ok) problems.push(...settingsRead.problems);
 
   const check = checkDefinition(read.value, options);
   problems.push(...check.problems);
   warnings.push(...check.warnings);
   let usedFiles: readonly string[] = [];
+  let firebase: FirebaseFiles = {};
   if (check.ok) {
+    const storeAppId = check.definition.ratePrompt.storeAppId;
+    const firebaseCheck = checkFirebaseFiles(dir, storeAppId, settingLookup(env, fileValues, secrets));
+    problems.push(...firebaseCheck.problems);
+    firebase = firebaseCheck.files;
     const scan = scanAppFiles(dir, check.definition);
     problems.push(...scan.errors);
     warnings.push(...definitionWarnings(check.definition), ...adNetworkWarnings(check.definition));
@@ -119,6 +129,7 @@ export function checkAppFolder(
     definition: check.definition,
     settings: settingsRead.settings,
     usedFiles,
+    firebase,
     warnings,
   };
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { OWN_ADMOB_VARIABLES } from '../../src/testing/appFixtures';
+import { googleServicesJson } from './firebaseFixtures';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SAMPLE = path.join(ROOT, 'apps/searchable');
@@ -22,7 +23,7 @@ const path = require('node:path');
 const args = process.argv.slice(2);
 const start = Date.now();
 const app = process.env.APP || '';
-const settingVariables = Object.keys(process.env).filter((name) => /^(ADMOB_|SENTRY_DSN$|BUILDER_|DEVELOPER_URL$|FLURRY_|EAS_PROJECT_ID$|EAS_OWNER$)/.test(name));
+const settingVariables = Object.keys(process.env).filter((name) => /^(ADMOB_|SENTRY_DSN$|BUILDER_|DEVELOPER_URL$|GOOGLE_SERVICES_|EAS_PROJECT_ID$|EAS_OWNER$)/.test(name));
 const finish = (code) => {
   fs.appendFileSync(process.env.RECORDER_LOG, JSON.stringify({ args, app, secretsOnEas: process.env.BUILD_SECRETS_ON_EAS, settingVariables, start, end: Date.now() }) + '\\n');
   process.exit(code);
@@ -284,10 +285,30 @@ describe('eas:app', () => {
       false,
     );
     expect(result.stderr).toContain(`${target}: warning: SENTRY_DSN is not set`);
-    expect(result.stderr).toContain(`${target}: warning: FLURRY_ANDROID_API_KEY is not set`);
+    expect(result.stderr).toContain(
+      `${target}: warning: no google-services.json: the production build sends no analytics`,
+    );
     expect(result.stderr).toContain(
       `${target}: build started: android https://expo.dev/accounts/verodyne/projects/delta/builds/build-delta`,
     );
+  }, 60000);
+
+  it("counts a Firebase file the project holds as an EAS file variable, which exists only on EAS's servers", async () => {
+    const target = app('delta2', plainSettings());
+    writeFileSync(
+      path.join(repo, target, 'google-services.json'),
+      googleServicesJson('com.verodyne.leafwise'),
+    );
+    onEas('delta2', {
+      ...REAL_ADMOB,
+      APP: target,
+      BUILDER_SIGNING_KEY: MASKED,
+      GOOGLE_SERVICES_INFOPLIST: '/home/expo/workingdir/GoogleService-Info.plist',
+    });
+    const result = await run('eas-app', [target, '--profile', 'production', '--platform', 'ios']);
+    expect(result.code).toBe(0);
+    expect(result.stderr).not.toContain('no google-services.json');
+    expect(result.stderr).not.toContain('no GoogleService-Info.plist');
   }, 60000);
 
   it('prints every command of a dry run, one a line, and runs none', async () => {

@@ -18,7 +18,8 @@ import {
   type Platform,
 } from './easCli';
 import { EAS_OWNER, EAS_PROJECT_ID, readEasProject } from './easProject';
-import { ANALYTICS_KEYS, releaseGuard, type SettingLookup } from './releaseGuard';
+import { FIREBASE_FILES } from './firebaseFiles';
+import { releaseGuard, type SettingLookup } from './releaseGuard';
 
 export interface EasResult {
   readonly code: number;
@@ -57,7 +58,7 @@ const PLAINTEXT = RULES.filter((rule) => !rule.secret).map((rule) => rule.variab
 /** Variables of the local shell that must not reach an app's EAS commands: its settings come from its folder and its project. */
 export const APP_SETTING_VARIABLES: readonly string[] = [
   ...RULES.map((rule) => rule.variable),
-  ...ANALYTICS_KEYS.map((key) => key.variable),
+  ...Object.values(FIREBASE_FILES).map((kind) => kind.variable),
   EAS_PROJECT_ID,
   EAS_OWNER,
   'EAS_BUILD_PROFILE',
@@ -202,7 +203,17 @@ function projectNeeds(
   fileValues: Readonly<Record<string, string>>,
 ): ProjectNeeds {
   const shown: Record<string, string> = {};
-  for (const [name, value] of listed) if (value !== undefined && !SECRETS.has(name)) shown[name] = value;
+  // A Firebase file held by the project (an EAS file variable) exists only on the build server.
+  const heldFiles = (['android', 'ios'] as const).filter((platform) =>
+    listed.has(FIREBASE_FILES[platform].variable),
+  );
+  for (const [name, value] of listed)
+    if (
+      value !== undefined &&
+      !SECRETS.has(name) &&
+      !heldFiles.some((p) => FIREBASE_FILES[p].variable === name)
+    )
+      shown[name] = value;
   const problems: Problem[] = [];
   const warnings: string[] = [];
 
@@ -232,13 +243,15 @@ function projectNeeds(
         ? 'held by the EAS project'
         : undefined
       : (shown[variable] ?? fileValues[variable]);
-  const release = releaseGuard(profile, lookup);
+  const firebase = { ...(settings.ok ? settings.firebase : {}) };
+  for (const platform of heldFiles) firebase[platform] = `held by the EAS project`;
+  const release = releaseGuard(profile, lookup, firebase);
   problems.push(...release.problems);
   warnings.push(...release.warnings);
 
   const create: [string, string][] = [];
   if (!listed.has('APP')) create.push(['APP', app]);
-  for (const variable of [...PLAINTEXT, ...ANALYTICS_KEYS.map((key) => key.variable)]) {
+  for (const variable of PLAINTEXT) {
     const value = fileValues[variable];
     if (value === undefined || create.some(([name]) => name === variable)) continue;
     if (!listed.has(variable)) create.push([variable, value]);

@@ -3,6 +3,7 @@
 import type { SecretSources } from '../../src/config/buildSettings';
 import type { Problem } from '../../src/config/checkDefinition';
 import { readBuildEnv } from './appFolder';
+import type { FirebaseFiles } from './firebaseFiles';
 import { releaseGuard, type SettingLookup, settingLookup } from './releaseGuard';
 
 export const EAS_PROJECT_ID = 'EAS_PROJECT_ID';
@@ -59,12 +60,16 @@ export interface EasAppConfig extends EasProject {
   readonly warnings: readonly string[];
 }
 
-/** The EAS side of one app's Expo config: its project, and what its build profile needs. */
+/**
+ * The EAS side of one app's Expo config: its project, and what its build profile needs (`firebase`:
+ * the app's Firebase files).
+ */
 export function easAppConfig(
   appDir: string,
   env: Readonly<Record<string, string | undefined>>,
+  firebase: FirebaseFiles,
 ): EasAppConfig {
   const lookup = settingLookup(env, readBuildEnv(appDir), secretSources(env));
-  const release = releaseGuard(env.EAS_BUILD_PROFILE, lookup);
+  const release = releaseGuard(env.EAS_BUILD_PROFILE, lookup, firebase);
   return { ...readEasProject(lookup), releaseProblems: release.problems, warnings: release.warnings };
 }

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -22,6 +23,7 @@ import { IOSConfig, XML } from 'expo/config-plugins';
 import { withAppAssets } from '../../plugins/withAppAssets';
 import { withoutDevClientPlistKeys, withoutDevClientScheme } from '../../plugins/withoutDevelopmentClient';
 import type { AppDefinition } from '../../src/config/definitionSchema';
+import { googleServiceInfoPlist, googleServicesJson } from './firebaseFixtures';
 import { writeGeneratedApp } from './generatedApp';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -64,7 +66,7 @@ function prebuild(
 ) {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env))
-    if (/^(ADMOB_|SENTRY_|BUILDER_|DEVELOPER_URL$)/.test(name)) delete env[name];
+    if (/^(ADMOB_|SENTRY_|BUILDER_|DEVELOPER_URL$|GOOGLE_SERVICES_)/.test(name)) delete env[name];
   const result = spawnSync(
     'npx',
     ['expo', 'prebuild', '--platform', platform, '--no-install', ...(clean ? ['--clean'] : [])],
@@ -307,6 +309,149 @@ describe('expo prebuild for iOS (no CocoaPods install)', () => {
       const entries = plist.split(`<string>${identifier}</string>`).length - 1;
       expect({ identifier, entries }).toEqual({ identifier, entries: 1 });
     }
+  });
+});
+
+// Google Analytics for Firebase: an app with its Firebase files gets them and the library's config
+// plugin in the native projects; one without them gets neither, and still builds. Every iOS build
+// links the Firebase pods, so static frameworks and the pods' CocoaPods mode are always there.
+const FIREBASED = 'apps/firebased';
+const ANDROID_ONLY = 'apps/firebased-android';
+const FIREBASE_FILE_NAMES = ['google-services.json', 'GoogleService-Info.plist'];
+
+/** Every file below `dir` named like a Firebase file, relative to the scratch project. */
+function firebaseFilesBelow(dir: string): string[] {
+  return filesBelow(path.join(scratch, dir))
+    .filter((file) => FIREBASE_FILE_NAMES.includes(path.basename(file)))
+    .map((file) => path.join(dir, file));
+}
+
+function firebaseApp(app: string, files: Partial<Record<'android' | 'ios', string>>): void {
+  const dir = path.join(scratch, app);
+  cpSync(path.join(ROOT, SAMPLE), dir, { recursive: true });
+  if (files.android) writeFileSync(path.join(dir, 'google-services.json'), files.android);
+  if (files.ios) writeFileSync(path.join(dir, 'GoogleService-Info.plist'), files.ios);
+}
+
+/** The iOS project's app delegate, as the template writes it. */
+const appDelegate = (projectName: string) => read(`ios/${projectName}/AppDelegate.swift`);
+
+describe('expo prebuild without Firebase files (the sample app)', () => {
+  let projectName: string;
+
+  beforeAll(() => {
+    prebuild('android', SAMPLE);
+    prebuild('ios', SAMPLE);
+    projectName = IOSConfig.XcodeUtils.getProjectName(scratch);
+  }, 2 * PREBUILD_TIMEOUT_MS);
+
+  it('adds neither the files nor the Firebase plugin', () => {
+    expect([...firebaseFilesBelow('android'), ...firebaseFilesBelow('ios')]).toEqual([]);
+    expect(read('android/app/build.gradle')).not.toContain('com.google.gms.google-services');
+    expect(read('android/build.gradle')).not.toContain('com.google.gms:google-services');
+    expect(appDelegate(projectName)).not.toContain('FirebaseApp.configure()');
+  });
+
+  it('still links the Firebase pods as static frameworks, in their CocoaPods mode', () => {
+    const properties = JSON.parse(read('ios/Podfile.properties.json')) as Record<string, string>;
+    expect(properties['ios.useFrameworks']).toBe('static');
+    expect(read('ios/Podfile')).toMatch(
+      /prepare_react_native_project!\n(?:.*\n)?\$RNFirebaseDisableSPM = true\n/,
+    );
+  });
+});
+
+describe("expo prebuild with the app's Firebase files", () => {
+  let projectName: string;
+  const json = googleServicesJson('com.verodyne.quorvane');
+  const plist = googleServiceInfoPlist('com.verodyne.quorvane');
+
+  beforeAll(() => {
+    firebaseApp(FIREBASED, { android: json, ios: plist });
+    prebuild('android', FIREBASED);
+    prebuild('ios', FIREBASED);
+    projectName = IOSConfig.XcodeUtils.getProjectName(scratch);
+  }, 2 * PREBUILD_TIMEOUT_MS);
+
+  it('puts google-services.json in android/app and applies the google-services Gradle plugin', () => {
+    expect(read('android/app/google-services.json')).toBe(json);
+    // Expo's own Android step for googleServicesFile and the library's plugin each add it unless it is there.
+    expect(
+      read('android/app/build.gradle').match(/^apply plugin: 'com\.google\.gms\.google-services'$/gm),
+    ).toHaveLength(1);
+    expect(
+      read('android/build.gradle').match(/classpath 'com\.google\.gms:google-services:\d+\.\d+\.\d+'/g),
+    ).toHaveLength(1);
+  });
+
+  it('adds GoogleService-Info.plist to the iOS app target and configures Firebase at launch', () => {
+    expect(read(`ios/${projectName}/GoogleService-Info.plist`)).toBe(plist);
+    const project = IOSConfig.XcodeUtils.getPbxproj(scratch) as unknown as PbxProject;
+    const reference = Object.entries(project.pbxFileReferenceSection()).find(
+      (entry): entry is [string, PbxEntry] =>
+        typeof entry[1] === 'object' && unquote(entry[1].path) === `${projectName}/GoogleService-Info.plist`,
+    );
+    if (!reference) throw new Error('no file reference to GoogleService-Info.plist');
+    const app = project.getTarget('com.apple.product-type.application');
+    if (!app) throw new Error('no application target');
+    const resources = project.pbxResourcesBuildPhaseObj(app.uuid).files?.map((file) => file.value) ?? [];
+    const builds = Object.entries(project.pbxBuildFileSection()).filter(
+      ([, file]) => typeof file === 'object' && file.fileRef === reference[0],
+    );
+    expect(builds.map(([id]) => resources.includes(id))).toEqual([true]);
+    expect(appDelegate(projectName)).toMatch(/^import FirebaseCore$/m);
+    expect(appDelegate(projectName)).toContain('FirebaseApp.configure()');
+    const properties = JSON.parse(read('ios/Podfile.properties.json')) as Record<string, string>;
+    expect(properties['ios.useFrameworks']).toBe('static');
+  });
+
+  it('copies the files nowhere else', () => {
+    expect([...firebaseFilesBelow('android'), ...firebaseFilesBelow('ios')]).toEqual([
+      'android/app/google-services.json',
+      `ios/${projectName}/GoogleService-Info.plist`,
+    ]);
+  });
+
+  it("keeps collection off and every consent signal denied, in keys the library's build scripts read", () => {
+    // The library's Gradle script looks for firebase.json in the folder above android/, its iOS
+    // build phase from ios/ upwards: the project root.
+    const switches = (JSON.parse(read('firebase.json')) as { 'react-native': Record<string, boolean> })[
+      'react-native'
+    ];
+    expect(switches).toEqual({
+      analytics_auto_collection_enabled: false,
+      analytics_default_allow_analytics_storage: false,
+      analytics_default_allow_ad_storage: false,
+      analytics_default_allow_ad_user_data: false,
+      analytics_default_allow_ad_personalization_signals: false,
+      google_analytics_automatic_screen_reporting_enabled: false,
+    });
+    const gradle = readFileSync(
+      path.join(ROOT, 'node_modules/@react-native-firebase/analytics/android/build.gradle'),
+      'utf8',
+    );
+    const iosPhase = readFileSync(
+      path.join(ROOT, 'node_modules/@react-native-firebase/app/ios_config.sh'),
+      'utf8',
+    );
+    for (const key of Object.keys(switches)) {
+      const read = { key, android: gradle.includes(`'${key}'`), ios: iosPhase.includes(`"${key}"`) };
+      expect(read).toEqual({ key, android: true, ios: true });
+    }
+  });
+});
+
+describe('expo prebuild for iOS of an app with only its Android Firebase file', () => {
+  beforeAll(() => {
+    firebaseApp(ANDROID_ONLY, { android: googleServicesJson('com.verodyne.quorvane') });
+    prebuild('ios', ANDROID_ONLY);
+  }, PREBUILD_TIMEOUT_MS);
+
+  it('builds without Firebase on iOS: no plist, no configuration at launch', () => {
+    expect(firebaseFilesBelow('ios')).toEqual([]);
+    expect(appDelegate(IOSConfig.XcodeUtils.getProjectName(scratch))).not.toContain(
+      'FirebaseApp.configure()',
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { OWN_ADMOB_VARIABLES } from '../../src/testing/appFixtures';
 import { formatProblem } from '../../src/config/checkDefinition';
+import type { FirebaseFiles } from './firebaseFiles';
 import { releaseGuard, settingLookup } from './releaseGuard';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -13,21 +14,26 @@ const RELEASE_READY = {
   ...OWN_ADMOB,
   EAS_PROJECT_ID: '0b4e1a52-7d3c-4f6a-9e21-5c8d3f7a1b90',
   SENTRY_DSN: 'https://key@o1.ingest.sentry.io/2',
-  FLURRY_ANDROID_API_KEY: 'ANDROIDKEY',
-  FLURRY_IOS_API_KEY: 'IOSKEY',
+};
+const BOTH_FIREBASE_FILES = {
+  android: '/apps/x/google-services.json',
+  ios: '/apps/x/GoogleService-Info.plist',
 };
 
-const guard = (profile: string | undefined, values: Record<string, string>) =>
-  releaseGuard(profile, (variable) => values[variable]);
+const guard = (
+  profile: string | undefined,
+  values: Record<string, string>,
+  firebase: FirebaseFiles = BOTH_FIREBASE_FILES,
+) => releaseGuard(profile, (variable) => values[variable], firebase);
 const paths = (values: Record<string, string>) => guard('production', values).problems.map((p) => p.path);
 
 describe('releaseGuard', () => {
   it.each(['development', 'preview', undefined])('lets a %s build keep the test defaults', (profile) => {
-    expect(guard(profile, {})).toEqual({ problems: [], warnings: [] });
+    expect(guard(profile, {}, {})).toEqual({ problems: [], warnings: [] });
   });
 
   it('stops a production build with one line per AdMob setting left unset, and without a project id', () => {
-    const { problems, warnings } = guard('production', {});
+    const { problems, warnings } = guard('production', {}, {});
     expect(problems.map(formatProblem)).toEqual([
       ...Object.keys(OWN_ADMOB).map((variable) =>
         expect.stringMatching(
@@ -38,8 +44,8 @@ describe('releaseGuard', () => {
     ]);
     expect(warnings).toEqual([
       expect.stringMatching(/^SENTRY_DSN is not set: the production build sends no crash reports/),
-      'FLURRY_ANDROID_API_KEY is not set: the production build sends no analytics from Android',
-      'FLURRY_IOS_API_KEY is not set: the production build sends no analytics from iOS',
+      'no google-services.json: the production build sends no analytics from Android (put the file the Firebase console gives for the app in the app folder, or name it in GOOGLE_SERVICES_JSON)',
+      'no GoogleService-Info.plist: the production build sends no analytics from iOS (put the file the Firebase console gives for the app in the app folder, or name it in GOOGLE_SERVICES_INFOPLIST)',
     ]);
   });
 
@@ -66,10 +72,15 @@ describe('releaseGuard', () => {
 
   it('passes a production build with its own ids, and warns only of what is missing', () => {
     expect(guard('production', RELEASE_READY)).toEqual({ problems: [], warnings: [] });
-    const { FLURRY_IOS_API_KEY: _ios, SENTRY_DSN: _dsn, ...rest } = RELEASE_READY;
-    expect(guard('production', { ...rest, SENTRY_DSN: '' })).toMatchObject({
+    const { SENTRY_DSN: _dsn, ...rest } = RELEASE_READY;
+    expect(
+      guard('production', { ...rest, SENTRY_DSN: '' }, { android: BOTH_FIREBASE_FILES.android }),
+    ).toMatchObject({
       problems: [],
-      warnings: [expect.stringMatching(/^SENTRY_DSN /), expect.stringMatching(/^FLURRY_IOS_API_KEY /)],
+      warnings: [
+        expect.stringMatching(/^SENTRY_DSN /),
+        expect.stringMatching(/^no GoogleService-Info\.plist: /),
+      ],
     });
   });
 });
@@ -79,20 +90,20 @@ describe('settingLookup', () => {
     const file = {
       ADMOB_IOS_APP_ID: 'from-file',
       SENTRY_DSN: 'dsn-from-file',
-      FLURRY_IOS_API_KEY: 'key-from-file',
+      GOOGLE_SERVICES_JSON: 'firebase/google-services.json',
     };
     const env = { ADMOB_IOS_APP_ID: 'from-env' };
     const anywhere = settingLookup(env, file);
     const envOnly = settingLookup(env, file, { envOnly: true });
-    expect([anywhere('ADMOB_IOS_APP_ID'), anywhere('SENTRY_DSN'), anywhere('FLURRY_IOS_API_KEY')]).toEqual([
+    expect([anywhere('ADMOB_IOS_APP_ID'), anywhere('SENTRY_DSN'), anywhere('GOOGLE_SERVICES_JSON')]).toEqual([
       'from-env',
       'dsn-from-file',
-      'key-from-file',
+      'firebase/google-services.json',
     ]);
-    expect([envOnly('ADMOB_IOS_APP_ID'), envOnly('SENTRY_DSN'), envOnly('FLURRY_IOS_API_KEY')]).toEqual([
+    expect([envOnly('ADMOB_IOS_APP_ID'), envOnly('SENTRY_DSN'), envOnly('GOOGLE_SERVICES_JSON')]).toEqual([
       'from-env',
       undefined,
-      'key-from-file',
+      'firebase/google-services.json',
     ]);
   });
 });
@@ -121,7 +132,7 @@ describe('the Expo config of an EAS build', () => {
   function expoConfig(app: string, env: Record<string, string>) {
     const clean: NodeJS.ProcessEnv = { ...process.env };
     for (const name of Object.keys(clean))
-      if (/^(ADMOB_|SENTRY_|BUILDER_|DEVELOPER_URL$|FLURRY_|EAS_)/.test(name)) delete clean[name];
+      if (/^(ADMOB_|SENTRY_|BUILDER_|DEVELOPER_URL$|GOOGLE_SERVICES_|EAS_)/.test(name)) delete clean[name];
     return spawnSync(
       process.execPath,
       [require.resolve('expo/bin/cli'), 'config', '--json', '--type', 'public'],
@@ -183,6 +194,9 @@ describe('the Expo config of an EAS build', () => {
       expect(config.owner).toBe('verodyne');
       expect(config.extra.eas).toEqual({ projectId: '0b4e1a52-7d3c-4f6a-9e21-5c8d3f7a1b90' });
       expect(result.stderr).toContain('warning: SENTRY_DSN is not set');
+      expect(result.stderr).toContain(
+        'warning: no google-services.json: the production build sends no analytics',
+      );
     },
     60000,
   );

@@ -1,9 +1,10 @@
 // What a store build needs beyond a valid app. A production build (EAS_BUILD_PROFILE=production)
 // must carry the app's own AdMob ids, never the ad network's public test ids, and its EAS project
-// id; without a crash-reporting DSN or analytics keys it still builds, with one warning for each.
+// id; without a crash-reporting DSN or an analytics file it still builds, with one warning for each.
 // Development and preview builds keep the test defaults. Used by app.config.ts and by eas:app.
 import { BUILD_SETTINGS, type SecretSources } from '../../src/config/buildSettings';
 import type { Problem } from '../../src/config/checkDefinition';
+import { FIREBASE_FILES, type FirebaseFiles } from './firebaseFiles';
 
 /** A build setting's value by variable name; undefined when nothing sets it. */
 export type SettingLookup = (variable: string) => string | undefined;
@@ -13,12 +14,6 @@ export const RELEASE_PROFILE = 'production';
 
 /** Every public test id of the ad network belongs to this publisher. */
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
-
-/** Analytics keys per platform; a build without one sends no analytics from that platform. */
-export const ANALYTICS_KEYS: readonly { readonly variable: string; readonly platform: string }[] = [
-  { variable: 'FLURRY_ANDROID_API_KEY', platform: 'Android' },
-  { variable: 'FLURRY_IOS_API_KEY', platform: 'iOS' },
-];
 
 const secretVariables = (): ReadonlySet<string> =>
   new Set(
@@ -54,8 +49,15 @@ export interface ReleaseFindings {
 
 const isSet = (value: string | undefined): value is string => value !== undefined && value.trim() !== '';
 
-/** What `profile` needs from the settings `lookup` reads; nothing unless it is the release profile. */
-export function releaseGuard(profile: string | undefined, lookup: SettingLookup): ReleaseFindings {
+/**
+ * What `profile` needs from the settings `lookup` reads and the app's Firebase files (`firebase`,
+ * as the app-folder check found them); nothing unless it is the release profile.
+ */
+export function releaseGuard(
+  profile: string | undefined,
+  lookup: SettingLookup,
+  firebase: FirebaseFiles,
+): ReleaseFindings {
   if (profile !== RELEASE_PROFILE) return { problems: [], warnings: [] };
   const problems: Problem[] = [];
   for (const rule of Object.values(BUILD_SETTINGS)) {
@@ -88,11 +90,12 @@ export function releaseGuard(profile: string | undefined, lookup: SettingLookup)
     warnings.push(
       'SENTRY_DSN is not set: the production build sends no crash reports (create it once as a sensitive EAS variable)',
     );
-  for (const key of ANALYTICS_KEYS) {
-    if (!isSet(lookup(key.variable)))
-      warnings.push(
-        `${key.variable} is not set: the production build sends no analytics from ${key.platform}`,
-      );
+  for (const platform of ['android', 'ios'] as const) {
+    if (firebase[platform]) continue;
+    const kind = FIREBASE_FILES[platform];
+    warnings.push(
+      `no ${kind.fileName}: the production build sends no analytics from ${kind.platform} (put the file the Firebase console gives for the app in the app folder, or name it in ${kind.variable})`,
+    );
   }
   return { problems, warnings };
 }

@@ -35,4 +35,10 @@ export {
   PrivacyConsent,
   type PrivacyConsentPorts,
 } from './PrivacyConsent';
-export { startAnalytics } from './startAnalytics';
+export {
+  type AnalyticsStart,
+  type ConsentSettled,
+  NO_FIREBASE_LINE,
+  type SettledConsent,
+  startAnalytics,
+} from './startAnalytics';

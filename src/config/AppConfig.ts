@@ -94,8 +94,6 @@ export class AppConfig {
   readonly homeRoute: string;
   readonly interstitialInterval: number;
   readonly analyticsUserId?: string;
-  /** The analytics SDK's API key for this platform; empty when the build has none (always on the web). */
-  readonly analyticsApiKey: string;
   readonly platform: TargetPlatform;
   readonly themes: ThemeCatalogue;
   /** The texts the runtime draws itself: the English defaults with the definition's overrides. */
@@ -119,12 +117,6 @@ export class AppConfig {
     this.homeRoute = definition.homeRoute;
     this.interstitialInterval = definition.interstitialInterval;
     if (definition.analyticsUserId !== null) this.analyticsUserId = definition.analyticsUserId;
-    this.analyticsApiKey =
-      platform === 'ios'
-        ? settings.flurryIosApiKey
-        : platform === 'android'
-          ? settings.flurryAndroidApiKey
-          : '';
     this.platform = platform;
     const themes = new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
     this.themes = themes;

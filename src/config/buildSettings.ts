@@ -17,8 +17,6 @@ export interface BuildSettings {
   readonly admob: AdMobSettings;
   readonly crashReportingDsn: string;
   readonly developerUrl: string;
-  readonly flurryAndroidApiKey: string;
-  readonly flurryIosApiKey: string;
 }
 
 interface SettingRule {
@@ -82,12 +80,6 @@ function httpsUrl(value: string): string | undefined {
   } catch {
     return 'expected an https address';
   }
-}
-
-function analyticsKey(value: string): string | undefined {
-  return value === '' || /^[A-Za-z0-9]{10,64}$/.test(value)
-    ? undefined
-    : 'expected a Flurry API key (letters and digits) or empty';
 }
 
 function dsn(value: string): string | undefined {
@@ -175,18 +167,6 @@ export const BUILD_SETTINGS: Readonly<
     check: httpsUrl,
     feature: 'aboutPage',
   },
-  flurryAndroidApiKey: {
-    variable: 'FLURRY_ANDROID_API_KEY',
-    description: 'Flurry analytics API key, Android; empty: analytics not started',
-    fallback: '',
-    check: analyticsKey,
-  },
-  flurryIosApiKey: {
-    variable: 'FLURRY_IOS_API_KEY',
-    description: 'Flurry analytics API key, iOS; empty: analytics not started',
-    fallback: '',
-    check: analyticsKey,
-  },
 };
 
 /** Reads `KEY=value` lines; blank lines and lines starting with "#" are skipped. */
@@ -266,8 +246,6 @@ export function readBuildSettings(
       }),
       crashReportingDsn: v('crashReportingDsn'),
       developerUrl: v('developerUrl'),
-      flurryAndroidApiKey: v('flurryAndroidApiKey'),
-      flurryIosApiKey: v('flurryIosApiKey'),
     }),
   };
 }

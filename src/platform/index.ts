@@ -26,6 +26,7 @@ export type {
   Preferences,
   Random,
   Scheduler,
+  ScreenView,
   StatusBarIcons,
   SystemBars,
   UrlLauncher,

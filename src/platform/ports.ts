@@ -89,11 +89,25 @@ export interface AnalyticsConsent {
   readonly adPersonalization: boolean;
 }
 
-/** The analytics vendor's SDK; absent where there is none (the web build). */
+/** One screen view as the analytics SDK records it: the page's title and its route. */
+export interface ScreenView {
+  readonly screenName: string;
+  readonly screenClass: string;
+}
+
+/**
+ * Google Analytics for Firebase; absent where there is none (the web build). The native projects
+ * start with collection off and every consent signal denied; the app switches them from the user's
+ * consent. Each call may throw at once (a malformed argument) or fail later (the native side).
+ */
 export interface AnalyticsSdk {
-  /** Starts the SDK with this platform's API key. */
-  start(apiKey: string): void;
-  setUserId(userId: string): void;
+  /** Whether this build carries the Firebase configuration of its platform; without it nothing else may be called. */
+  isConfigured(): boolean;
+  setConsent(consent: AnalyticsConsent): Promise<void>;
+  /** The SDK keeps this switch across launches. */
+  setAnalyticsCollectionEnabled(enabled: boolean): Promise<void>;
+  setUserId(userId: string): Promise<void>;
+  logScreenView(view: ScreenView): Promise<void>;
 }
 
 /** What the before-send hook needs of a crash event: its tags. */

@@ -2,12 +2,14 @@
 // The real startup, from index.ts to the dashboard and into a page behind an interstitial, on the
 // Android preset. Every native library is replaced at its own module boundary, never at our ports:
 // the ad library (src/testing/fakeGoogleMobileAds.ts, which cites the library's sources), the web
-// view and AsyncStorage (src/testing/jestSetup.ts), Sentry (below), the Flurry SDK's native module
-// (its JavaScript runs for real), expo-constants (what app.config.ts puts in the build) and fetch.
+// view and AsyncStorage (src/testing/jestSetup.ts), Sentry (below), the Firebase app and analytics
+// modules (src/testing/fakeFirebase.ts, which cites the library's sources), expo-constants (what
+// app.config.ts puts in the build) and fetch.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppRegistry, NativeModules } from 'react-native';
+import { AppRegistry } from 'react-native';
 
+import type { native as FakeFirebaseNative } from '../testing/fakeFirebase';
 import type { native as FakeNative } from '../testing/fakeGoogleMobileAds';
 
 // Safe-area insets come from native code; the package ships this stand-in for tests.
@@ -16,6 +18,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-google-mobile-ads', () => require('../testing/fakeGoogleMobileAds'));
+jest.mock('@react-native-firebase/app', () => require('../testing/fakeFirebase'));
+jest.mock('@react-native-firebase/analytics', () => require('../testing/fakeFirebase'));
 
 const sentry = { calls: [] as string[] };
 jest.mock('@sentry/react-native', () => ({
@@ -43,25 +47,12 @@ jest.mock('expo-constants', () => {
       expoConfig: {
         extra: {
           appDefinition: JSON.stringify(sampleDefinition()),
-          buildSettings: { ...TEST_SETTING_VARIABLES, FLURRY_ANDROID_API_KEY: 'ANDROIDKEY0123456789A' },
+          buildSettings: TEST_SETTING_VARIABLES,
         },
       },
     },
   };
 });
-
-// The Flurry SDK's native module (android/src/main/java/com/flurry/android/reactnative/FlurryModule.java:
-// initBuilder, withCrashReporting, withLogEnabled, build(apiKey), setUserId(userId)).
-const flurry: string[] = [];
-NativeModules.ReactNativeFlurry = new Proxy(
-  {},
-  {
-    get:
-      (_, method: string) =>
-      (...args: unknown[]) =>
-        void flurry.push(`${method}(${args.join(', ')})`),
-  },
-);
 
 const requests: string[] = [];
 const fetchMock = jest.fn(async (url: string) => {
@@ -80,6 +71,8 @@ test('boots to the dashboard and opens a page behind an interstitial', async () 
   });
   const { native } = require('../testing/fakeGoogleMobileAds') as { native: typeof FakeNative };
   native.reset();
+  const firebase = (require('../testing/fakeFirebase') as { native: typeof FakeFirebaseNative }).native;
+  firebase.reset();
   const lines: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 
@@ -96,7 +89,13 @@ test('boots to the dashboard and opens a page behind an interstitial', async () 
   expect(requests.filter((url) => url.includes('/v3/ping/'))).toHaveLength(1);
   expect(native.consent.calls.slice(0, 2)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired']);
   expect(native.initializeCalls).toBe(1);
-  expect(flurry).toEqual(expect.arrayContaining(['build(ANDROIDKEY0123456789A)', 'setUserId(123)']));
+  // analytics: the user id at once, collection only after the consent signals (none was needed here)
+  expect(firebase.calls).toEqual([
+    'setAnalyticsCollectionEnabled(false)',
+    'setUserId("123")',
+    'setConsent({"analytics_storage":true,"ad_storage":true,"ad_user_data":true,"ad_personalization":true})',
+    'setAnalyticsCollectionEnabled(true)',
+  ]);
   expect(native.interstitials).toHaveLength(1);
   expect(native.interstitials[0]?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
 
@@ -127,6 +126,14 @@ test('boots to the dashboard and opens a page behind an interstitial', async () 
     await jest.advanceTimersByTimeAsync(1_000);
   });
   expect(await screen.findByTestId('webview')).toBeTruthy();
+  // each page opening is a screen view: the dashboard after the splash, then the page
+  const screenViews = firebase.calls.filter((call) => call.startsWith('logEvent'));
+  expect(screenViews).toEqual([
+    'logEvent("screen_view", {"screen_name":"Dashboard","screen_class":"/dashboard_1619526381_017036d905"})',
+    expect.stringMatching(
+      /^logEvent\("screen_view", \{"screen_name":"Green Tea","screen_class":"\/custompage_\d{10}_[0-9a-f]{10}"\}\)$/,
+    ),
+  ]);
   expect(native.interstitials).toHaveLength(2);
   expect(lines).toEqual(
     expect.arrayContaining([

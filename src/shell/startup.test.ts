@@ -1,4 +1,11 @@
-import { AdManager, AnalyticsEntry, BannerNetwork, resetAnalyticsEntry, resetBannerNetwork } from '../ads';
+import {
+  AdManager,
+  AnalyticsEntry,
+  BannerNetwork,
+  NO_FIREBASE_LINE,
+  resetAnalyticsEntry,
+  resetBannerNetwork,
+} from '../ads';
 import type {
   AdsConsentPlatform,
   ConsentChoices,
@@ -12,6 +19,7 @@ import type { TargetPlatform } from '../appearance';
 import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
 import { sampleConfig, sampleDefinition, testSettings } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
+import { FakeAnalyticsSdk } from '../testing/fakeAnalyticsSdk';
 import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
 import { addActivityTag } from './crashReporting';
 import { navigationService, resetNavigationService } from './NavigationService';
@@ -32,6 +40,8 @@ function fakePlatform() {
     },
   };
   const time = new FakeTime();
+  // Each analytics call is a step of the sequence too.
+  const analytics = new FakeAnalyticsSdk((line) => steps.push(`analytics ${line}`));
   const preferences: Preferences = {
     getString: async () => undefined,
     setString: async () => {},
@@ -53,10 +63,7 @@ function fakePlatform() {
     permissions: { request: async () => true },
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },
     systemBars: { show: () => {}, setStatusBarIcons: () => {} },
-    analytics: {
-      start: (apiKey) => steps.push(`flurry started with ${apiKey}`),
-      setUserId: (userId) => steps.push(`flurry user ${userId}`),
-    },
+    analytics,
     adsConsent: undefined,
     tracking: undefined,
     launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
@@ -68,20 +75,35 @@ function fakePlatform() {
       openStorePage: async () => {},
     },
   };
-  return { steps, platform, zone: () => zoneHandler };
+  return { steps, platform, analytics, zone: () => zoneHandler };
 }
 
-const ANDROID_KEY = 'ANDROIDKEY0123456789A';
-const IOS_KEY = 'IOSKEY0123456789ABCDE';
+/** The sample app on `platform`, with the definition's analytics user id or another. */
+function configFor(platform: TargetPlatform, definition: AppDefinition = sampleDefinition()) {
+  return buildAppConfig(definition, testSettings(), { platform });
+}
 
-/** The sample app built with analytics keys (or without, when `keys` is false). */
-function configWith(platform: TargetPlatform, keys: boolean, definition: AppDefinition = sampleDefinition()) {
-  const settings = testSettings();
-  return buildAppConfig(
-    definition,
-    keys ? { ...settings, flurryAndroidApiKey: ANDROID_KEY, flurryIosApiKey: IOS_KEY } : settings,
-    { platform },
-  );
+/** A consent platform that settles at once: no consent needed, or the user's answer. */
+/** A consent platform that has settled: the user's stored TCF choices all `allowed`, or none. */
+function settledConsent(status: 'notRequired' | 'obtained', allowed = false): AdsConsentPlatform {
+  const info = { status, canRequestAds: true, privacyOptionsRequired: false } as const;
+  return {
+    requestInfoUpdate: async () => info,
+    loadAndShowConsentFormIfRequired: async () => info,
+    consentInfo: async () => info,
+    userChoices: async () => choicesAll(allowed),
+    showPrivacyOptionsForm: async () => info,
+  };
+}
+
+function choicesAll(allowed: boolean): ConsentChoices {
+  return {
+    storeAndAccessInformationOnDevice: allowed,
+    createAPersonalisedAdsProfile: allowed,
+    selectPersonalisedAds: allowed,
+    measureAdPerformance: allowed,
+    measureContentPerformance: allowed,
+  };
 }
 
 afterEach(() => {
@@ -95,7 +117,7 @@ describe('startApp', () => {
   it('runs the sequence in order and mounts the root view with the services', async () => {
     const { steps, platform } = fakePlatform();
     let mounted: AppServices | undefined;
-    await startApp(configWith('android', true), platform, {
+    await startApp(configFor('android'), platform, {
       mount: (services) => {
         steps.push(`mounted, client ${BuilderServiceClient.instance() ? 'exists' : 'missing'}`);
         mounted = services;
@@ -109,8 +131,8 @@ describe('startApp', () => {
       'user 25031',
       'tag builderVersion=1.1.1',
       'mounted, client exists',
-      `flurry started with ${ANDROID_KEY}`,
-      'flurry user 123',
+      'analytics collection off',
+      'analytics user 123',
     ]);
     expect(mounted?.navigation).toBe(navigationService());
     // the analytics entry first, then what the ads initialisation adds
@@ -121,45 +143,79 @@ describe('startApp', () => {
     expect(navigationService().participants).toHaveLength(3);
   });
 
-  it.each<[string, TargetPlatform, boolean, string | null, string[], string[]]>([
+  it.each<[string, ReturnType<typeof settledConsent>, string[]]>([
     [
-      'starts with the iOS key on iOS',
-      'ios',
-      true,
-      '123',
-      [`flurry started with ${IOS_KEY}`, 'flurry user 123'],
-      [],
+      'grants every signal where no consent is needed',
+      settledConsent('notRequired'),
+      ['consent granted: analyticsStorage, adStorage, adUserData, adPersonalization', 'collection on'],
     ],
     [
-      'starts without a user id when there is none',
-      'android',
-      true,
-      null,
-      [`flurry started with ${ANDROID_KEY}`],
-      [],
+      "denies every signal when the user's stored choices allow none of them",
+      settledConsent('obtained', false),
+      ['consent granted: none', 'collection on'],
     ],
-    [
-      'does not start without a key, and says so once',
-      'android',
-      false,
-      '123',
-      [],
-      ['Analytics: no Flurry API key for android in this build; analytics not started'],
-    ],
-  ])('analytics %s', async (_, target, keys, userId, expectedSteps, expectedLines) => {
-    const { steps, platform } = fakePlatform();
-    const config = configWith(target, keys, { ...sampleDefinition(), analyticsUserId: userId });
-    await startApp(config, platform, { mount: () => {} });
+  ])('analytics: user id, then collection once consent is settled; %s', async (_, consent, afterConsent) => {
+    const { platform, analytics } = fakePlatform();
+    await startApp(configFor('android'), { ...platform, adsConsent: consent }, { mount: () => {} });
     await settle();
-    expect(steps.filter((step) => step.startsWith('flurry'))).toEqual(expectedSteps);
-    expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual(
-      expectedLines,
+    expect(analytics.calls).toEqual(['collection off', 'user 123', ...afterConsent]);
+  });
+
+  it('analytics: sets no user id when the definition has none', async () => {
+    const { platform, analytics } = fakePlatform();
+    const config = configFor('ios', { ...sampleDefinition(), analyticsUserId: null });
+    await startApp(config, { ...platform, adsConsent: settledConsent('notRequired') }, { mount: () => {} });
+    await settle();
+    expect(analytics.calls.filter((call) => call.startsWith('user'))).toEqual([]);
+    expect(analytics.calls).toContain('collection on');
+  });
+
+  it('analytics: a build without Firebase configuration calls nothing and says so once', async () => {
+    const { platform, analytics } = fakePlatform();
+    analytics.configured = false;
+    await startApp(
+      configFor('android'),
+      { ...platform, adsConsent: settledConsent('notRequired') },
+      { mount: () => {} },
     );
+    await settle();
+    expect(analytics.calls).toEqual([]);
+    expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual([
+      NO_FIREBASE_LINE,
+    ]);
+  });
+
+  it('analytics: a new answer from the privacy options form is given to the SDK too', async () => {
+    const { platform, analytics } = fakePlatform();
+    let allowed = true;
+    const obtained = { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true } as const;
+    const consent: AdsConsentPlatform = {
+      ...settledConsent('obtained'),
+      userChoices: async () => choicesAll(allowed),
+      showPrivacyOptionsForm: async () => {
+        allowed = false;
+        return obtained;
+      },
+      loadAndShowConsentFormIfRequired: async () => obtained,
+    };
+    let mounted: AppServices | undefined;
+    await startApp(
+      configFor('android'),
+      { ...platform, adsConsent: consent },
+      { mount: (s) => (mounted = s) },
+    );
+    await settle();
+    mounted?.privacy?.open();
+    await settle();
+    expect(analytics.calls.filter((call) => call.startsWith('consent'))).toEqual([
+      'consent granted: analyticsStorage, adStorage, adUserData, adPersonalization',
+      'consent granted: none',
+    ]);
   });
 
   it('has nothing to start on the web build, where there is no analytics SDK', async () => {
     const { platform } = fakePlatform();
-    await startApp(configWith('web', true), { ...platform, analytics: undefined }, { mount: () => {} });
+    await startApp(configFor('web'), { ...platform, analytics: undefined }, { mount: () => {} });
     await settle();
     expect((platform.log as FakeLog).lines.filter((line) => line.startsWith('Analytics'))).toEqual([]);
   });

@@ -116,7 +116,8 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
     scheduler: platform.scheduler,
     consent,
   }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
-  navigation.register(analyticsEntry(platform.preferences));
+  const analytics = analyticsEntry(platform.preferences);
+  navigation.register(analytics);
   // On the web, a content page's frame starts loading as its opening begins, before its screen renders.
   const frameStarter = contentFrameStarter();
   if (frameStarter) navigation.register(frameStarter);
@@ -171,9 +172,10 @@ function runApp(config: AppConfig, platform: StartupPlatform, hooks: StartupHook
 
   startAnalytics({
     sdk: platform.analytics,
-    apiKey: config.analyticsApiKey,
     userId: config.analyticsUserId,
-    platform: config.platform,
     log,
+    entry: analytics,
+    // The web build asks no consent (and has no analytics).
+    consentSettled: platform.adsConsent ? (listener) => consent.onSettled(listener) : undefined,
   });
 }

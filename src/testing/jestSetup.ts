@@ -24,3 +24,8 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
+
+// The Firebase modules look their native modules up as they load, which jest has none of: views
+// that reach the platform adapters get the fake that copies the library's JavaScript.
+jest.mock('@react-native-firebase/app', () => require('./fakeFirebase'));
+jest.mock('@react-native-firebase/analytics', () => require('./fakeFirebase'));
