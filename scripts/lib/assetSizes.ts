@@ -27,9 +27,9 @@ export const APP_LIMIT_BYTES = 150 * MIB;
 const IMAGE = /\.(jpe?g|png|gif|webp|avif|bmp|svg)$/i;
 const SMALLER = 'export it at most 1500 pixels wide, as a JPEG of quality 80 (a photo) or a PNG (a drawing)';
 
-/** `bytes` as people read a file's size: "2.4 MiB", "312 KiB", "80 bytes". */
+/** `bytes` as people read a file's size: "2.4 MiB", "10 MiB", "312 KiB", "80 bytes". */
 export function formatSize(bytes: number): string {
-  if (bytes >= MIB) return `${(bytes / MIB).toFixed(1)} MiB`;
+  if (bytes >= MIB) return `${(bytes / MIB).toFixed(1).replace(/\.0$/, '')} MiB`;
   if (bytes >= KIB) return `${Math.round(bytes / KIB)} KiB`;
   return `${bytes} bytes`;
 }

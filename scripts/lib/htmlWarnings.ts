@@ -36,6 +36,9 @@ const SWALLOWED: Readonly<Record<string, RegExp>> = {
 };
 // Attributes whose value may be markup or code that holds markup.
 const MARKUP_VALUE = /^(on|srcdoc$)/;
+// A value that took in the rest of its tag and markup after it: a ">", then a tag, and an end tag
+// or a line break on the way (a title="<b>" is only odd, not swallowing).
+const swallows = (value: string) => />[^]*<\/?[a-zA-Z]/.test(value) && /<\/[a-zA-Z]|\n/.test(value);
 
 const clip = (text: string) => {
   const line = text.replace(/\s+/g, ' ').trim();
@@ -91,7 +94,7 @@ function swallowingAttributes(parsed: ParsedHtml): {
   for (const element of elementsOf(parsed.document)) {
     const location = element.sourceCodeLocation;
     for (const attr of element.attrs) {
-      if (MARKUP_VALUE.test(attr.name) || !TAG_LIKE.test(attr.value)) continue;
+      if (MARKUP_VALUE.test(attr.name) || !swallows(attr.value)) continue;
       const at = location?.attrs?.[attr.prefix ? `${attr.prefix}:${attr.name}` : attr.name];
       if (!at || !location?.startTag) continue;
       tags.push([location.startTag.startOffset, location.startTag.endOffset]);
@@ -185,9 +188,12 @@ export function markupWarnings(parsed: ParsedHtml): MarkupWarning[] {
       }
       case 'unexpected-character-in-attribute-name': {
         if (attributes.tags.some(([from, to]) => from <= error.startOffset && error.startOffset < to)) break;
+        const tagStart = html.lastIndexOf('<', error.startOffset);
+        const tagEnd = html.indexOf('>', error.startOffset);
+        const tag = html.slice(tagStart, tagEnd === -1 ? undefined : tagEnd + 1);
         warnings.push({
           line: error.startLine,
-          message: `a quote or "<" stands where an attribute's name should be ("${clip(html.slice(error.startOffset - 10, error.startOffset + 10))}"): the quotes of this tag do not pair up`,
+          message: `a quote or "<" stands where an attribute's name should be in "${clip(tag)}": the quotes of this tag do not pair up, so an attribute ends early or takes in the next one`,
         });
         break;
       }
