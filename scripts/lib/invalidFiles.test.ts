@@ -119,7 +119,7 @@ describe('checkAppFolder: broken files', () => {
       (app) => {
         app.writePage('<p>Steam</p>', '<img src="../.steam.jpg" alt="">');
         app.writeJpeg('downloaded_assets/.steam.jpg', 5000);
-        return `${app.page}:6: src "../.steam.jpg" names downloaded_assets/.steam.jpg, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would show broken; rename it without the leading "." and write the new name here`;
+        return `${app.page}:6: src "../.steam.jpg" names downloaded_assets/.steam.jpg, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; rename it without the leading "." and write the new name here`;
       },
     ],
     [
@@ -128,7 +128,19 @@ describe('checkAppFolder: broken files', () => {
       (app) => {
         app.writePage('<img src="../.thumbs/cup.jpg" alt="">');
         app.writeJpeg('downloaded_assets/.thumbs/cup.jpg', 5000);
-        return `${app.page}:5: src "../.thumbs/cup.jpg" names downloaded_assets/.thumbs/cup.jpg, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would show broken; rename it without the leading "." and write the new name here`;
+        return `${app.page}:5: src "../.thumbs/cup.jpg" names downloaded_assets/.thumbs/cup.jpg, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; rename it without the leading "." and write the new name here`;
+      },
+    ],
+    [
+      'a hidden icon that the definition names',
+      'refused',
+      (app) => {
+        const definition = JSON.parse(readFileSync(path.join(app.dir, 'app.json'), 'utf8')) as {
+          icon: string;
+        };
+        app.write('.icon.png', readFileSync(path.join(app.dir, definition.icon)));
+        app.write('app.json', JSON.stringify({ ...definition, icon: '.icon.png' }));
+        return 'icon: names .icon.png, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; rename it without the leading "." and write the new name here';
       },
     ],
     [

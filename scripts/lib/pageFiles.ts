@@ -27,7 +27,7 @@ export function whyNotInApp(dir: string, file: string): string {
   if (!isHidden(file)) return 'which is not in the app folder';
   const hint = 'rename it without the leading "." and write the new name here';
   if (existsSync(path.join(dir, file)))
-    return `a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would show broken; ${hint}`;
+    return `a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; ${hint}`;
   return `which is not in the app folder, and would not be shipped if it were: a name that starts with "." is hidden, and builds leave hidden files out; ${hint}`;
 }
 
