@@ -7,7 +7,8 @@ import path from 'node:path';
 import { assetReferences } from '../../src/config/checkDefinition';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import type { Problem } from '../../src/config/problems';
-import { htmlReferences } from './htmlReferences';
+import { assetSizeProblems } from './assetSizes';
+import { isHidden, scanPageFiles, whyNotInApp } from './pageFiles';
 
 /** The folder of an app's own pages and images; only its files are shipped. */
 export const APP_ASSETS = 'downloaded_assets';
@@ -22,9 +23,6 @@ export interface AppFileScan {
 /** The app icon's least width and height: the stores' largest size. */
 export const MIN_ICON_SIZE = 1024;
 
-const OWN_SCHEMES = ['tessaryV3://', 'tessaryv3://'];
-const hasScheme = (url: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url);
-
 /** Every entry below `dir` (relative, "/"-separated), with symbolic links found on the way. */
 function walk(dir: string): { files: string[]; links: string[] } {
   const files: string[] = [];
@@ -33,8 +31,10 @@ function walk(dir: string): { files: string[]; links: string[] } {
     for (const entry of readdirSync(path.join(dir, relative), { withFileTypes: true })) {
       const child = relative === '' ? entry.name : `${relative}/${entry.name}`;
       if (entry.isSymbolicLink()) links.push(child);
+      // Hidden files and folders (".DS_Store", ".git/") are never part of an app.
+      else if (entry.name.startsWith('.')) continue;
       else if (entry.isDirectory()) visit(child);
-      else if (entry.isFile() && !entry.name.startsWith('.')) files.push(child);
+      else if (entry.isFile()) files.push(child);
     }
   };
   visit('');
@@ -67,9 +67,11 @@ function typeProblem(file: string, bytes: Uint8Array): string | undefined {
 
 /**
  * Scans the app folder `dir` for `definition`: the files it names and the files its pages link to
- * or embed, with every missing file, link to an unknown route, symbolic link, image whose bytes
- * are not of its type and splash size that differs from the image. Files under downloaded_assets/
- * that nothing uses are warnings: builds leave them out.
+ * or embed (through their stylesheets and embedded documents too), with every missing or hidden
+ * file, link to an unknown route, symbolic link, page that is no text, image whose bytes are not
+ * of its type, image or app too large to ship and splash size that differs from the image. Files
+ * under downloaded_assets/ that nothing uses, markup a browser misreads and large images are
+ * warnings; builds leave unused files out.
  */
 export function scanAppFiles(dir: string, definition: AppDefinition): AppFileScan {
   const errors: Problem[] = [];
@@ -84,56 +86,15 @@ export function scanAppFiles(dir: string, definition: AppDefinition): AppFileSca
     });
   }
 
-  const routes = new Set(definition.pages.map((page) => page.route));
   for (const ref of assetReferences(definition)) {
     if (present.has(ref.file)) used.add(ref.file);
-    else errors.push({ path: ref.path, message: `expected the file ${ref.file} to exist` });
+    else errors.push({ path: ref.path, message: missingFileMessage(dir, ref.file) });
   }
 
-  for (const page of definition.pages) {
-    if (page.kind !== 'content' || !present.has(page.localFile)) continue;
-    const html = readFileSync(path.join(dir, page.localFile), 'utf8');
-    const folder = path.posix.dirname(page.localFile);
-    for (const ref of htmlReferences(html)) {
-      const at = `${page.localFile}:${ref.line}`;
-      const url = ref.url;
-      if (OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) {
-        const start = url.indexOf('://') + 3;
-        const end = url.indexOf('://', start);
-        const route = '/' + (end === -1 ? url.slice(start) : url.slice(start, end));
-        if (!routes.has(route))
-          errors.push({ path: at, message: `links to ${url}, but the definition has no page "${route}"` });
-        continue;
-      }
-      if (url === '' || url.startsWith('#') || url.startsWith('//') || hasScheme(url)) continue;
-      if (url.startsWith('/')) {
-        errors.push({
-          path: at,
-          message: `${ref.attribute} "${url}" starts with "/"; write it relative to the page, e.g. "../file_….jpg"`,
-        });
-        continue;
-      }
-      let relative: string;
-      try {
-        relative = decodeURIComponent(url.split(/[?#]/)[0] as string);
-      } catch {
-        errors.push({ path: at, message: `${ref.attribute} "${url}" is not a valid address` });
-        continue;
-      }
-      const target = path.posix.normalize(path.posix.join(folder, relative));
-      if (!target.startsWith(`${APP_ASSETS}/`)) {
-        errors.push({
-          path: at,
-          message: `${ref.attribute} "${url}" points outside ${APP_ASSETS}/; only files in it are shipped`,
-        });
-      } else if (!present.has(target)) {
-        errors.push({
-          path: at,
-          message: `${ref.attribute} "${url}" names ${target}, which is not in the app folder`,
-        });
-      } else used.add(target);
-    }
-  }
+  const pages = scanPageFiles(dir, definition, present);
+  for (const file of pages.used) used.add(file);
+  errors.push(...pages.errors);
+  warnings.push(...pages.warnings);
 
   for (const file of files) {
     if (!MAGIC.some((m) => m.ext.test(file))) continue;
@@ -172,7 +133,15 @@ export function scanAppFiles(dir: string, definition: AppDefinition): AppFileSca
       });
     }
   }
+  const sizes = assetSizeProblems(dir, [...used].sort());
+  errors.push(...sizes.errors);
+  warnings.push(...sizes.warnings);
   return { used: [...used].sort(), errors, warnings };
+}
+
+/** What is wrong when the definition names `file` and the app's files do not hold it. */
+function missingFileMessage(dir: string, file: string): string {
+  return isHidden(file) ? `names ${file}, ${whyNotInApp(dir, file)}` : `expected the file ${file} to exist`;
 }
 
 /**
