@@ -1,7 +1,9 @@
 // The addresses an HTML page or a CSS file names: links, embedded images, media, documents,
 // stylesheets and scripts, CSS url(...) values and @import rules, each with the line it is on. Pages
 // are read by an HTML parser as a browser reads them: comments, script text and attribute quoting
-// mean what they mean in a web view, so an address inside a comment or a script is not one.
+// mean what they mean in a web view, so an address inside a comment is not one. A script's text is
+// code, not markup; the markup it writes into the page (`'<img src="cup.jpg">'`) is still looked
+// for, and such references are marked `inScript`: they may name a file, never a broken address.
 import { type DefaultTreeAdapterMap, html as htmlNames, Parser, type ParserError, type Token } from 'parse5';
 
 type Node = DefaultTreeAdapterMap['node'];
@@ -18,6 +20,8 @@ export interface HtmlReference {
    * it as a stylesheet, or shows it as a document (in a frame, or as the page a link opens).
    */
   readonly loads?: 'stylesheet' | 'document';
+  /** Found in markup that an inline script writes, not in the page's own markup. */
+  readonly inScript?: true;
 }
 
 /** A page as the parser read it: its tree (with source locations), its end tags and its errors. */
@@ -134,6 +138,19 @@ export function cssReferences(css: string, firstLine = 1): HtmlReference[] {
 }
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'poster']);
+// An address attribute inside markup that a script's text carries as a string.
+const SCRIPTED_ATTRIBUTE = /\s(href|src|srcset|poster)\s*=\s*(?:\\?"([^"\\]*)\\?"|\\?'([^'\\]*)\\?')/gi;
+
+/** The addresses of the markup a script's text writes, each with its line. */
+function scriptedReferences(code: string, firstLine: number): HtmlReference[] {
+  const lineAt = lineCounter(code, firstLine);
+  return [...code.matchAll(SCRIPTED_ATTRIBUTE)].map((match) => ({
+    attribute: (match[1] as string).toLowerCase(),
+    url: (match[2] ?? match[3] ?? '').trim(),
+    line: lineAt(match.index),
+    inScript: true,
+  }));
+}
 const DOCUMENT_SOURCES: Readonly<Record<string, string>> = {
   iframe: 'src',
   frame: 'src',
@@ -175,6 +192,11 @@ export function referencesIn(parsed: ParsedHtml): HtmlReference[] {
           : [raw];
       const loads = loadsOf(element, attr.name);
       for (const url of urls) found.push({ attribute: attr.name, url, line, ...(loads ? { loads } : {}) });
+    }
+    if (element.tagName === 'script' && element.namespaceURI === htmlNames.NS.HTML) {
+      const text = element.childNodes[0];
+      if (text && 'value' in text && text.nodeName === '#text')
+        found.push(...scriptedReferences(text.value, text.sourceCodeLocation?.startLine ?? tagLine));
     }
     if (element.tagName === 'style' && element.namespaceURI === htmlNames.NS.HTML) {
       const text = element.childNodes[0];

@@ -67,6 +67,7 @@ beforeAll(() => {
       '<img alt="strong > weak" src="gt.jpg">',
       '<!-- <img src="commented.jpg"> -->',
       '<script>const later = \'<img src="scripted.jpg">\';</script>',
+      "<script>const built = '<img src=\"' + name + '.jpg\">';</script>",
       '</body>',
       '</html>',
     ].join('\n'),
@@ -89,13 +90,13 @@ const reached = () =>
   REACHED.map((file) => (file.startsWith('downloaded_assets/') ? file : `${folder}/${file}`));
 
 describe('files reached through stylesheets and embedded or linked documents', () => {
-  it('are used, each reached once, and files named only in a comment or a script are not', () => {
+  it('are used, each reached once, as is a picture a script writes; one named only in a comment is not', () => {
     const check = checkAppFolder(app, {});
     if (!check.ok) throw new Error(check.problems.map(formatProblem).join('\n'));
-    expect(check.usedFiles).toEqual(expect.arrayContaining(reached()));
+    expect(check.usedFiles).toEqual(expect.arrayContaining([...reached(), `${folder}/scripted.jpg`]));
+    // the address the second script puts together names no file, and is no problem either
     expect(check.warnings.map(formatProblem)).toEqual([
       `${folder}/commented.jpg: is not used by the definition or any page; builds leave it out`,
-      `${folder}/scripted.jpg: is not used by the definition or any page; builds leave it out`,
     ]);
   });
 

@@ -62,8 +62,23 @@ export function scanPageFiles(
   for (const page of definition.pages)
     if (page.kind === 'content' && present.has(page.localFile)) visit(page.localFile, 'page');
 
+  /** The app's file that markup written by a script of `from` names, if any; never a problem. */
+  const scripted = (from: string, url: string): string | undefined => {
+    if (url === '' || url.startsWith('#') || url.startsWith('/') || hasScheme(url)) return undefined;
+    try {
+      const file = path.posix.normalize(
+        path.posix.join(path.posix.dirname(from), decodeURIComponent(url.split(/[?#]/)[0] as string)),
+      );
+      return present.has(file) ? file : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
   /** The file `ref` of `from` names, after every check of its address; undefined when none. */
   const target = (from: string, ref: HtmlReference): string | undefined => {
+    // A script builds its addresses as it likes: what it names is shipped when it is a file.
+    if (ref.inScript) return scripted(from, ref.url);
     const at = `${from}:${ref.line}`;
     const url = ref.url;
     if (OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) {
