@@ -7,14 +7,13 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { applyEdits, findNodeAtLocation, type FormattingOptions, modify, parseTree } from 'jsonc-parser';
-
 import { checkDefinition, formatProblem, type Problem } from '../../src/config/checkDefinition';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import { checkAppFolder } from './appFolder';
 import { APP_ASSETS } from './appFiles';
 import { htmlReferences } from './htmlReferences';
 import { escapeHtml } from './htmlText';
+import { editJson, lineOf } from './jsonText';
 import {
   type ContentPage,
   type ContentPageSettings,
@@ -28,7 +27,6 @@ import {
 
 type Page = AppDefinition['pages'][number];
 type Dashboard = Extract<Page, { kind: 'dashboard' }>;
-type JsonPath = (string | number)[];
 
 /** Where a new page goes among the dashboard's tiles and the drawer's page entries. */
 export type Placement = { readonly after: string } | { readonly position: number } | { readonly end: true };
@@ -62,28 +60,6 @@ export interface Refusal {
   readonly problems: readonly string[];
 }
 
-/** The indentation and line ends app.json is written with, so that inserted parts match. */
-export function jsonFormatting(text: string): FormattingOptions {
-  const indent = /\n([ \t]+)\S/.exec(text)?.[1] ?? '  ';
-  return {
-    insertSpaces: !indent.startsWith('\t'),
-    tabSize: indent.startsWith('\t') ? 1 : indent.length,
-    eol: text.includes('\r\n') ? '\r\n' : '\n',
-  };
-}
-
-/** `text` with the value at `at` set (inserted into its array with `insert`), or removed (undefined). */
-function editJson(text: string, at: JsonPath, value: unknown, insert = false): string {
-  const formattingOptions = jsonFormatting(text);
-  return applyEdits(text, modify(text, at, value, { formattingOptions, isArrayInsertion: insert }));
-}
-
-/** The 1-based line of the value at `at` in `text`. */
-function lineOf(text: string, at: JsonPath): number {
-  const node = findNodeAtLocation(parseTree(text) as NonNullable<ReturnType<typeof parseTree>>, at);
-  return text.slice(0, node?.offset ?? 0).split('\n').length;
-}
-
 const OWN_SCHEMES = ['tessaryV3://', 'tessaryv3://'];
 /** The route an own-scheme link names ("/" + the text up to the next "://"), or undefined. */
 export function linkedRoute(url: string): string | undefined {
@@ -97,22 +73,26 @@ export function linkedRoute(url: string): string | undefined {
 export function waysTo(dir: string, text: string, definition: AppDefinition, route: string): string[] {
   const ways: string[] = [];
   definition.pages.forEach((page, p) => {
-    if (page.kind === 'dashboard') {
-      page.tiles.forEach((tile, t) => {
-        if (tile.route === route)
-          ways.push(
-            `app.json:${lineOf(text, ['pages', p, 'tiles', t])}: the tile on dashboard ${page.route}`,
-          );
-      });
-    } else if (page.kind === 'content' && page.route !== route) {
-      const file = path.join(dir, page.localFile);
-      if (!existsSync(file)) return;
-      for (const ref of htmlReferences(readFileSync(file, 'utf8'))) {
-        if (linkedRoute(ref.url) === route)
-          ways.push(`${page.localFile}:${ref.line}: the link ${ref.url} on page "${page.title}"`);
-      }
-    }
+    if (page.kind !== 'dashboard') return;
+    page.tiles.forEach((tile, t) => {
+      if (tile.route !== route) return;
+      const line = lineOf(text, ['pages', p, 'tiles', t]);
+      ways.push(`app.json:${line}: the tile on dashboard ${page.route}`);
+    });
   });
+  definition.drawer.entries.forEach((entry, e) => {
+    if ('page' in entry && entry.page === route)
+      ways.push(`app.json:${lineOf(text, ['drawer', 'entries', e])}: the drawer entry`);
+  });
+  for (const page of definition.pages) {
+    if (page.kind !== 'content' || page.route === route) continue;
+    const file = path.join(dir, page.localFile);
+    if (!existsSync(file)) continue;
+    for (const ref of htmlReferences(readFileSync(file, 'utf8'))) {
+      if (linkedRoute(ref.url) === route)
+        ways.push(`${page.localFile}:${ref.line}: the link ${ref.url} on page "${page.title}"`);
+    }
+  }
   return ways;
 }
 
