@@ -19,7 +19,7 @@ import path from 'node:path';
 import { CONTENT_ROUTE } from '../../src/config/routes';
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import { checkAppFolder } from './appFolder';
-import { commitChange } from './appPage';
+import { commitChange, newPageRoute } from './appPage';
 import { jsonFormatting } from './jsonText';
 import { runAppPage } from './appPageCommand';
 import { writeNewApp } from './newApp';
@@ -211,6 +211,34 @@ describe('npm run app:page: adding', () => {
   ])('takes the icon: %s', (_, extra, icon) => {
     expect(run('--title', 'Opening hours', ...extra).status).toBe(0);
     expect(added(definition()).icon).toEqual(icon);
+  });
+
+  it('writes the title into the starter page as text', () => {
+    expect(run('--title', 'Tea & <Co>').status).toBe(0);
+    const page = contents(definition()).find((p) => p.title === 'Tea & <Co>');
+    const html = readFileSync(path.join(app, page?.localFile ?? ''), 'utf8');
+    expect(html).toContain('<h1>Tea &amp; &lt;Co&gt;</h1>');
+  });
+
+  it('refuses --after a page that has a tile but no drawer entry, unless --no-drawer', () => {
+    expect(run('--title', 'Opening hours', '--no-drawer').status).toBe(0);
+    const after = added(definition()).route;
+    const refused = run('--title', 'Prices', '--after', after);
+    expect(refused.status).toBe(1);
+    expect(refused.stderr).toContain(
+      `--after ${after}: the drawer has no entry for that page; add --no-drawer`,
+    );
+    expect(run('--title', 'Prices', '--after', after, '--no-drawer').status).toBe(0);
+    expect(tileRoutes(definition()).indexOf(after)).toBe(2);
+    expect(tileRoutes(definition())[3]).toBe(contents(definition()).find((p) => p.title === 'Prices')?.route);
+  });
+
+  it('takes other hex digits for a route whose folder is already there', () => {
+    const hexes = ['aaaaaaaaaa', 'bbbbbbbbbb'];
+    const free = (route: string) => !existsSync(path.join(app, 'downloaded_assets', route.slice(1)));
+    mkdirSync(path.join(app, 'downloaded_assets', `custompage_${SECONDS + 100}_aaaaaaaaaa`));
+    const route = newPageRoute(definition(), SECONDS + 100, free, () => hexes.shift() as string);
+    expect(route).toBe(`/custompage_${SECONDS + 100}_bbbbbbbbbb`);
   });
 
   it("takes over the ad and navigation settings of the app's content pages", () => {

@@ -99,7 +99,12 @@ export function waysTo(dir: string, text: string, definition: AppDefinition, rou
 const isContent = (page: Page): page is ContentPage => page.kind === 'content';
 
 /** A route for a new page: now's seconds, or one past the largest in the app, so the digits are unique. */
-export function newPageRoute(definition: AppDefinition, seconds: number, hex: () => string = hex10): string {
+export function newPageRoute(
+  definition: AppDefinition,
+  seconds: number,
+  free: (route: string) => boolean = () => true,
+  hex: () => string = hex10,
+): string {
   const taken = definition.pages
     .map((page) => /_(\d{10})_/.exec(page.route)?.[1])
     .filter((digits): digits is string => digits !== undefined)
@@ -108,7 +113,7 @@ export function newPageRoute(definition: AppDefinition, seconds: number, hex: ()
   const routes = new Set(definition.pages.map((page) => page.route));
   let route: string;
   do route = routeName('custompage', Math.max(seconds, latest + 1), hex());
-  while (routes.has(route));
+  while (routes.has(route) || !free(route));
   return route;
 }
 
@@ -166,8 +171,9 @@ export interface AddSummary {
   readonly drawer: boolean;
 }
 
-/** The change that adds the page `request` describes to the app in `dir` (app.json's text is `text`). */
+/** The change that adds the page `request` describes to the app in `dir`, whose app.json reads `text`. */
 export function planAddPage(
+  dir: string,
   text: string,
   definition: AppDefinition,
   request: AddPageRequest,
@@ -195,7 +201,8 @@ export function planAddPage(
   for (const at of [tileAt, entryAt]) if (typeof at === 'string') problems.push(at);
   if (problems.length > 0) return { ok: false, problems };
 
-  const route = newPageRoute(definition, seconds);
+  // A folder left from an earlier page is not overwritten: the route takes other hex digits.
+  const route = newPageRoute(definition, seconds, (r) => !existsSync(path.join(dir, APP_ASSETS, r.slice(1))));
   const contents = definition.pages.filter(isContent);
   const model = contents.at(-1);
   // The tiles alternate with and without the icon: this one differs from the tile before it.

@@ -194,7 +194,7 @@ export function runAppPage(args: readonly string[], context: RunContext): number
     keywords,
   };
   const seconds = context.seconds ?? Math.floor(Date.now() / 1000);
-  const plan = planAddPage(text, before.definition, request, seconds);
+  const plan = planAddPage(dir, text, before.definition, request, seconds);
   if (!plan.ok) return refuse(plan.problems);
   const done = commitChange(dir, plan.change, context.env);
   if (!done.ok) return refuse(done.problems);
