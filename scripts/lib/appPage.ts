@@ -96,6 +96,7 @@ export function waysTo(dir: string, text: string, definition: AppDefinition, rou
   return ways;
 }
 
+const plural = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
 const isContent = (page: Page): page is ContentPage => page.kind === 'content';
 
 /** A route for a new page: now's seconds, or one past the largest in the app, so the digits are unique. */
@@ -124,7 +125,7 @@ function tileIndex(dashboard: Dashboard, place: Placement): number | string {
     const last = dashboard.tiles.length + 1;
     return place.position <= last
       ? place.position - 1
-      : `--position ${place.position}: the dashboard has ${dashboard.tiles.length} tiles; give 1 to ${last}`;
+      : `--position ${place.position}: the dashboard has ${plural(dashboard.tiles.length, 'tile')}; give 1 to ${last}`;
   }
   const index = dashboard.tiles.findIndex((tile) => tile.route === place.after);
   return index === -1
@@ -146,7 +147,7 @@ function drawerIndex(definition: AppDefinition, place: Placement): number | stri
     if (place.position <= contentAt.length) return contentAt[place.position - 1] as number;
     if (place.position === contentAt.length + 1)
       return contentAt.length === 0 ? entries.length : (contentAt.at(-1) as number) + 1;
-    return `--position ${place.position}: the drawer lists ${contentAt.length} content pages; give 1 to ${contentAt.length + 1}, or add --no-drawer`;
+    return `--position ${place.position}: the drawer lists ${plural(contentAt.length, 'content page')}; give 1 to ${contentAt.length + 1}, or add --no-drawer`;
   }
   const index = entries.findIndex((entry) => 'page' in entry && entry.page === place.after);
   return index === -1
@@ -154,12 +155,14 @@ function drawerIndex(definition: AppDefinition, place: Placement): number | stri
     : index + 1;
 }
 
-/** The starter HTML of a new page: its heading and a paragraph to replace. */
-export function starterHtml(title: string, home: string): string {
+/** The starter HTML of a new page: its heading, a paragraph to replace and how to link to a page. */
+export function starterHtml(title: string, otherRoute: string | undefined): string {
+  const example = otherRoute ? escapeHtml(otherRoute.slice(1)) : 'custompage_…';
   return pageHtml(
     title,
     `<p>Write the page's own HTML here. Images and other files sit in ${APP_ASSETS}/, named from the page by a relative path.</p>
-<p>Back to <a href="tessaryv3://${escapeHtml(home.slice(1))}">the dashboard</a>.</p>`,
+<!-- A link to another page of the app names its route with the app's own scheme:
+     <a href="tessaryv3://${example}">another page</a> -->`,
   );
 }
 
@@ -252,7 +255,7 @@ export function planAddPage(
   const file = contentPageFile(route);
   return {
     ok: true,
-    change: { appJson: out, write: [{ file, text: starterHtml(request.title, home) }], remove: [] },
+    change: { appJson: out, write: [{ file, text: starterHtml(request.title, model?.route) }], remove: [] },
     summary: {
       route,
       file,
