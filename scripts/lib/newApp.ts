@@ -1,7 +1,6 @@
 // A new app folder that validates and builds at once: a dashboard, two example pages that link to
 // each other with the app's own link scheme, About, a drawer, a splash, a logo, an icon and a
 // build.env template. The builder then replaces the texts, pages and images with the customer's.
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -9,6 +8,7 @@ import { type AppDefinition, storeIdProblem } from '../../src/config/definitionS
 import { DEFINITION_SCHEMA_FILE } from './definitionJsonSchema';
 import { escapeHtml } from './htmlText';
 import { encodeBlockJpeg, encodePng, type Rgb } from './imageFiles';
+import { contentPageRecord, PAGE_DEFAULTS, pageHtml, routeName } from './pageParts';
 
 export interface NewAppOptions {
   /** The folder to create (must not exist). */
@@ -53,69 +53,27 @@ export function newAppProblem(options: NewAppOptions): string | undefined {
   return undefined;
 }
 
-const hex10 = () => randomBytes(5).toString('hex');
-
-function pageHtml(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, Roboto, "Segoe UI", Arial, sans-serif;
-         font-size: 17px; line-height: 1.6; color: #1d2a33; background: #F6F8FA; }
-  h1 { font-size: 1.6em; line-height: 1.25; color: #2F6690; }
-  img { display: block; max-width: 100%; height: auto; border-radius: 12px; }
-  a { color: #2F6690; }
-</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</main>
-</body>
-</html>
-`;
-}
-
 /** Writes the new app and returns its definition. Throws with `newAppProblem`'s text first. */
 export function writeNewApp(options: NewAppOptions): AppDefinition {
   const problem = newAppProblem(options);
   if (problem) throw new Error(problem);
   const name = options.name.trim();
   const seconds = options.seconds ?? Math.floor(Date.now() / 1000);
-  const stamp = (offset: number) =>
-    String(seconds + offset)
-      .padStart(10, '0')
-      .slice(-10);
-  const home = `/dashboard_${stamp(0)}_${hex10()}`;
-  const first = `/custompage_${stamp(1)}_${hex10()}`;
-  const second = `/custompage_${stamp(2)}_${hex10()}`;
+  const home = routeName('dashboard', seconds);
+  const first = routeName('custompage', seconds + 1);
+  const second = routeName('custompage', seconds + 2);
   const millis = seconds * 1000;
   const logo = `downloaded_assets/file_${millis + 1}.jpg`;
   const header = `downloaded_assets/file_${millis + 2}.jpg`;
   const splashImage = `downloaded_assets/splash_${millis + 3}.png`;
 
-  const common = {
-    searchKeywords: [],
-    actions: ['about' as const],
-    permissions: [],
-    bannerEnabled: true,
-    bannerAds: ['adMobBanner'],
-    interstitialAds: ['adMobInterstitial'],
-  };
-  const content = (route: string, title: string, withIcon: boolean) => ({
-    kind: 'content' as const,
-    route,
-    title,
-    icon: { codePoint: '0xF1C9', family: 'FontAwesome5' as const },
-    ...common,
-    navigationMode: 'backButton',
-    localFile: `downloaded_assets${route}/index.html`,
-    tiles: [{ dashboard: home, subtitle: '', showSubtitle: true, withIcon }],
-  });
+  const common = { searchKeywords: [], ...PAGE_DEFAULTS };
+  const content = (route: string, title: string, withIcon: boolean) =>
+    contentPageRecord({
+      route,
+      title,
+      tiles: [{ dashboard: home, subtitle: '', showSubtitle: true, withIcon }],
+    });
   const definition = {
     $schema: path.posix.relative(
       path.relative(process.cwd(), options.dir).split(path.sep).join('/') || '.',
