@@ -24,6 +24,7 @@ import {
   pageHtml,
   routeName,
 } from './pageParts';
+import { ownLinkRoute } from '../../src/pages/content/ownLink';
 
 type Page = AppDefinition['pages'][number];
 type Dashboard = Extract<Page, { kind: 'dashboard' }>;
@@ -60,15 +61,6 @@ export interface Refusal {
   readonly problems: readonly string[];
 }
 
-const OWN_SCHEMES = ['tessaryV3://', 'tessaryv3://'];
-/** The route an own-scheme link names ("/" + the text up to the next "://"), or undefined. */
-export function linkedRoute(url: string): string | undefined {
-  if (!OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) return undefined;
-  const start = url.indexOf('://') + 3;
-  const end = url.indexOf('://', start);
-  return '/' + (end === -1 ? url.slice(start) : url.slice(start, end));
-}
-
 /** Every place that leads to `route`: tiles and drawer entries (in app.json) and own-scheme links. */
 export function waysTo(dir: string, text: string, definition: AppDefinition, route: string): string[] {
   const ways: string[] = [];
@@ -89,7 +81,7 @@ export function waysTo(dir: string, text: string, definition: AppDefinition, rou
     const file = path.join(dir, page.localFile);
     if (!existsSync(file)) continue;
     for (const ref of htmlReferences(readFileSync(file, 'utf8'))) {
-      if (linkedRoute(ref.url) === route)
+      if (ownLinkRoute(ref.url) === route)
         ways.push(`${page.localFile}:${ref.line}: the link ${ref.url} on page "${page.title}"`);
     }
   }

@@ -7,12 +7,12 @@ import path from 'node:path';
 
 import type { AppDefinition } from '../../src/config/definitionSchema';
 import type { Problem } from '../../src/config/problems';
+import { ownLinkRoute } from '../../src/pages/content/ownLink';
 import { cssReferences, type HtmlReference, parseHtml, referencesIn } from './htmlReferences';
 import { markupWarnings } from './htmlWarnings';
 import { readText } from './textFile';
 
 const APP_ASSETS = 'downloaded_assets';
-const OWN_SCHEMES = ['tessaryV3://', 'tessaryv3://'];
 const hasScheme = (url: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(url);
 const DOCUMENT = /\.html?$/i;
 
@@ -81,10 +81,8 @@ export function scanPageFiles(
     if (ref.inScript) return scripted(from, ref.url);
     const at = `${from}:${ref.line}`;
     const url = ref.url;
-    if (OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) {
-      const start = url.indexOf('://') + 3;
-      const end = url.indexOf('://', start);
-      const route = '/' + (end === -1 ? url.slice(start) : url.slice(start, end));
+    const route = ownLinkRoute(url);
+    if (route !== undefined) {
       if (!routes.has(route))
         errors.push({ path: at, message: `links to ${url}, but the definition has no page "${route}"` });
       return undefined;
