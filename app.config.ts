@@ -95,6 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const {
     checkAppFolder,
     formatProblem,
+    nativeOnlyVariables,
     selectedAppDir,
     selectedAppName,
     settingsToVariables,
@@ -124,6 +125,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { definition, settings } = result;
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
   const icon = definition.icon ? path.join(appDir, definition.icon) : undefined;
+  // The signing key of the event reports goes to the phone apps only: it sits in the "android" and
+  // "ios" sections, which Expo leaves out of the config a web bundle inlines
+  // (node_modules/babel-preset-expo/build/plugins/expo-inline-manifest-plugin.js, RESTRICTED_MANIFEST_FIELDS).
+  const builderSettings = nativeOnlyVariables(settings);
   return {
     ...config,
     name: definition.name,
@@ -143,6 +148,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : {}),
       package: definition.ratePrompt.storeAppId,
       versionCode: versionCode(definition.appVersion),
+      ...({ builderSettings } as object),
       // expo-file-system asks for these by default; the app only reads its own bundled files.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -153,6 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: definition.ratePrompt.storeAppId,
       buildNumber: definition.appVersion,
       supportsTablet: true,
+      ...({ builderSettings } as object),
     },
     web: { bundler: 'metro', output: 'single', name: definition.name },
     plugins: [

@@ -1,6 +1,7 @@
 // Metro's cache does not know that the bundle carries the selected app's definition and build
-// settings (Expo inlines them): its cache version is derived from them, so building another app,
-// or the same app with other settings, never reuses a bundle of the previous one.
+// settings (Expo inlines them): its cache version is derived from them and from the code that
+// puts them in the config, so building another app, the same app with other settings, or after a
+// change of what the config carries, never reuses a bundle of the previous one.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -20,6 +21,8 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 hash.update(settings.join('\n'));
+for (const file of ['app.config.ts', 'src/config/buildSettings.ts'])
+  hash.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
 // The dev server (npm run web) serves the app's own files as the web build does: its
