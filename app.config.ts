@@ -67,7 +67,25 @@ const skAdNetworkItems = require('./plugins/skAdNetworkItems.json') as string[];
 // An app that cannot be built stops the command with the builder's lines alone: Expo would wrap a
 // thrown error in its own text and a stack trace.
 // (Written to stderr directly: `expo config --json` silences the console.)
-function refuse(message: string): never {
+// Expo's dev server (`expo start`) stays up instead: the lines go to the terminal, the browser
+// shows them in place of the app (scripts/lib/previewProblems.ts), and the next valid save shows
+// the app again. Every other command (builds, `expo config`, prebuild, EAS) still stops here.
+type PreviewModule = typeof import('./scripts/lib/previewProblems');
+function refuse(message: string, config: ConfigContext['config'], name: string): ExpoConfig {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { register } = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
+  const unregister = register();
+  let preview: PreviewModule;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    preview = require('./scripts/lib/previewProblems') as PreviewModule;
+  } finally {
+    unregister();
+  }
+  if (preview.isDevServer()) {
+    preview.reportInTerminal(message.split('\n'), name);
+    return preview.previewStandIn(config);
+  }
   process.stderr.write(`${message}\n`);
   process.exit(1);
 }
@@ -106,7 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   try {
     appDir = selectedAppDir();
   } catch (error) {
-    return refuse(error instanceof Error ? error.message : String(error));
+    return refuse(error instanceof Error ? error.message : String(error), config, name);
   }
   const result = checkAppFolder(appDir, process.env, {}, shared.secretSources(process.env));
   reportWarnings(name, result.warnings.map(formatProblem));
@@ -114,11 +132,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const eas = shared.easAppConfig(appDir, process.env);
   if (!result.ok || eas.problems.length > 0) {
     const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
-    return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'));
+    return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'), config, name);
   }
   if (eas.releaseProblems.length > 0) {
     const lines = eas.releaseProblems.map(formatProblem).join('\n');
-    return refuse(`Production build of ${name} refused:\n${lines}`);
+    return refuse(`Production build of ${name} refused:\n${lines}`, config, name);
   }
   // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
   for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
