@@ -109,7 +109,25 @@ const skAdNetworkItems = require('./plugins/skAdNetworkItems.json') as string[];
 // An app that cannot be built stops the command with the builder's lines alone: Expo would wrap a
 // thrown error in its own text and a stack trace.
 // (Written to stderr directly: `expo config --json` silences the console.)
-function refuse(message: string): never {
+// Expo's dev server (`expo start`) stays up instead: the lines go to the terminal, the browser
+// shows them in place of the app (scripts/lib/previewProblems.ts), and the next valid save shows
+// the app again. Every other command (builds, `expo config`, prebuild, EAS) still stops here.
+type PreviewModule = typeof import('./scripts/lib/previewProblems');
+function refuse(message: string, config: ConfigContext['config'], name: string): ExpoConfig {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { register } = require('tsx/cjs/api') as typeof import('tsx/cjs/api');
+  const unregister = register();
+  let preview: PreviewModule;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    preview = require('./scripts/lib/previewProblems') as PreviewModule;
+  } finally {
+    unregister();
+  }
+  if (preview.isDevServer()) {
+    preview.reportInTerminal(message.split('\n'), name);
+    return preview.previewStandIn(config);
+  }
   process.stderr.write(`${message}\n`);
   process.exit(1);
 }
@@ -137,6 +155,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const {
     checkAppFolder,
     formatProblem,
+    nativeOnlyVariables,
     selectedAppDir,
     selectedAppName,
     settingsToVariables,
@@ -147,7 +166,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   try {
     appDir = selectedAppDir();
   } catch (error) {
-    return refuse(error instanceof Error ? error.message : String(error));
+    return refuse(error instanceof Error ? error.message : String(error), config, name);
   }
   const result = checkAppFolder(appDir, process.env, {}, shared.secretSources(process.env));
   reportWarnings(name, result.warnings.map(formatProblem));
@@ -155,11 +174,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const eas = shared.easAppConfig(appDir, process.env, result.ok ? result.firebase : {});
   if (!result.ok || eas.problems.length > 0) {
     const invalid = [...(result.ok ? [] : result.problems), ...eas.problems];
-    return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'));
+    return refuse(invalid.map((problem) => `${name}: ${formatProblem(problem)}`).join('\n'), config, name);
   }
   if (eas.releaseProblems.length > 0) {
     const lines = eas.releaseProblems.map(formatProblem).join('\n');
-    return refuse(`Production build of ${name} refused:\n${lines}`);
+    return refuse(`Production build of ${name} refused:\n${lines}`, config, name);
   }
   // Straight to stderr: `expo config --json`, which EAS CLI runs, silences the console.
   for (const warning of eas.warnings) process.stderr.write(`${name}: warning: ${warning}\n`);
@@ -167,6 +186,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const analytics = firebaseAnalytics(result.firebase, shared);
   const slug = definition.ratePrompt.storeAppId.split('.').pop() ?? 'app';
   const icon = definition.icon ? path.join(appDir, definition.icon) : undefined;
+  // The signing key of the event reports goes to the phone apps only: it sits in the "android" and
+  // "ios" sections, which Expo leaves out of the config a web bundle inlines
+  // (node_modules/babel-preset-expo/build/plugins/expo-inline-manifest-plugin.js, RESTRICTED_MANIFEST_FIELDS).
+  const builderSettings = nativeOnlyVariables(settings);
   return {
     ...config,
     name: definition.name,
@@ -187,6 +210,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: definition.ratePrompt.storeAppId,
       versionCode: versionCode(definition.appVersion),
       ...analytics.android,
+      ...({ builderSettings } as object),
       // expo-file-system asks for these by default; the app only reads its own bundled files.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
@@ -198,6 +222,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildNumber: definition.appVersion,
       supportsTablet: true,
       ...analytics.ios,
+      ...({ builderSettings } as object),
     },
     web: { bundler: 'metro', output: 'single', name: definition.name },
     plugins: [

@@ -1,6 +1,7 @@
 // Metro's cache does not know that the bundle carries the selected app's definition and build
-// settings (Expo inlines them): its cache version is derived from them, so building another app,
-// or the same app with other settings, never reuses a bundle of the previous one.
+// settings (Expo inlines them): its cache version is derived from them and from the code that
+// puts them in the config, so building another app, the same app with other settings, or after a
+// change of what the config carries, never reuses a bundle of the previous one.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -20,23 +21,32 @@ const settings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 hash.update(settings.join('\n'));
+for (const file of ['app.config.ts', 'src/config/buildSettings.ts'])
+  hash.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
 // The dev server (npm run web) serves the app's own files as the web build does: its
-// downloaded_assets/ and the error page, read from disk on each request.
-const devAssets = (() => {
+// downloaded_assets/ and the error page, read from disk on each request. While the app is
+// invalid, its script is the problems page (scripts/lib/previewProblems.ts).
+const [devAssets, preview] = (() => {
   const { register } = require('tsx/cjs/api');
   const unregister = register();
   try {
-    return require('./scripts/lib/devAssets.ts');
+    return [require('./scripts/lib/devAssets.ts'), require('./scripts/lib/previewProblems.ts')];
   } finally {
     unregister();
   }
 })();
 const assetOptions = { appDir, errorPage: path.join(__dirname, 'assets', 'error_page.html') };
+const previewOptions = { appDir, target: process.env.APP?.trim() || 'apps/quorvane' };
 const enhance = config.server.enhanceMiddleware;
-config.server.enhanceMiddleware = (middleware, server) =>
-  devAssets.withDevAssets(assetOptions, enhance ? enhance(middleware, server) : middleware);
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = enhance ? enhance(middleware, server) : middleware;
+  const wrapped = devAssets.withDevAssets(assetOptions, preview.withProblemsPage(previewOptions, inner));
+  // The app's files also ahead of Expo's CORS check, which fails a content frame's pictures.
+  devAssets.putFirstInDevServer(devAssets.devAssetsMiddleware(assetOptions), wrapped);
+  return wrapped;
+};
 
 // In development the app reads its definition as a module of the bundle, so an edit of app.json
 // shows on reload without restarting the server (a build compiles the checked definition in).

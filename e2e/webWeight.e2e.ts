@@ -27,20 +27,17 @@ test('the dashboard needs one script and the preloaded fonts; the rest comes whe
   const fetched = watchFetches(page);
   await openApp(page);
   const scripts = () => fetched.filter((file) => file.endsWith('.js'));
-  // The bundle, and the signing code, fetched when the hand-over's interstitial opened and was
-  // reported; no crash-reporting SDK (no DSN), no matcher, no About page, no rate dialog.
-  expect(scripts()).toEqual([
-    bundle,
-    expect.stringMatching(/^\/_expo\/static\/js\/web\/signEvent-[0-9a-f]{32}\.js$/),
-  ]);
+  // The bundle alone: no signing code (the web build reports no interstitial), no crash-reporting
+  // SDK (no DSN), no matcher, no About page, no rate dialog.
+  expect(scripts()).toEqual([bundle]);
   for (const font of preloaded) expect(fetched).toContain(font);
   expect(fetched.filter((file) => /MaterialCommunityIcons|\.ttf$/.test(file))).toEqual([]);
 
   // The About page: its own script, fetched when it is opened.
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect(page.getByText('VERSION 1.1.1 / 1.4.0')).toBeVisible();
-  await expect.poll(() => scripts().length).toBe(3);
-  expect(scripts()[2]).toMatch(/^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/);
+  await expect.poll(() => scripts().length).toBe(2);
+  expect(scripts()[1]).toMatch(/^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(dashboardTiles(page).first()).toBeVisible();
 });

@@ -4,11 +4,8 @@
 // APP (default apps/quorvane). --strict also refuses fields this runtime does not know.
 import path from 'node:path';
 
-import { formatProblem } from '../src/config/checkDefinition';
-import { checkAppFolder, readBuildEnv } from './lib/appFolder';
-import { readEasProject } from './lib/easProject';
-import { settingLookup } from './lib/releaseGuard';
 import { selectedAppName } from './lib/selectedApp';
+import { validationReport } from './lib/validationReport';
 
 const USAGE = 'usage: npm run app:validate -- [apps/<name>] [--strict]';
 
@@ -21,18 +18,14 @@ function main(args: readonly string[]): number {
   }
   const target = folders[0] ?? selectedAppName();
   const dir = path.resolve(process.cwd(), target);
-  const result = checkAppFolder(dir, process.env, { strict: args.includes('--strict') });
-  // The app's EAS project settings, checked as the build checks them.
-  const eas = readEasProject(settingLookup(process.env, readBuildEnv(dir))).problems;
-  const problems = [...(result.ok ? [] : result.problems), ...eas];
-  for (const warning of result.warnings) console.warn(`${target}: warning: ${formatProblem(warning)}`);
-  if (result.ok && problems.length === 0) {
-    const pages = result.definition.pages.length;
-    console.log(`${target}: valid app definition "${result.definition.name}" with ${pages} pages`);
+  const report = validationReport(dir, target, process.env, { strict: args.includes('--strict') });
+  for (const warning of report.warnings) console.warn(warning);
+  if (report.problems.length === 0) {
+    console.log(report.summary);
     return 0;
   }
-  for (const problem of problems) console.error(`${target}: ${formatProblem(problem)}`);
-  console.error(`${target}: ${problems.length} problem${problems.length === 1 ? '' : 's'}`);
+  for (const problem of report.problems) console.error(problem);
+  console.error(report.summary);
   return 1;
 }
 

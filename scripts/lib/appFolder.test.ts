@@ -146,9 +146,12 @@ describe('the Expo build configuration', () => {
     expect(JSON.parse(config.extra.appDefinition).pages).toHaveLength(18);
     expect(config.extra.buildSettings).toMatchObject({
       BUILDER_APP_ID: '00000000-0000-4000-8000-000000000000',
-      BUILDER_SIGNING_KEY: '5e1f0a9c',
       SENTRY_DSN: '',
     });
+    // The signing key only in the phone apps' sections, which a web bundle leaves out.
+    expect(config.extra.buildSettings).not.toHaveProperty('BUILDER_SIGNING_KEY');
+    expect(config.android.builderSettings).toEqual({ BUILDER_SIGNING_KEY: '5e1f0a9c' });
+    expect(config.ios.builderSettings).toEqual({ BUILDER_SIGNING_KEY: '5e1f0a9c' });
   }, 30000);
 
   it('keeps the nulls of a definition (no splash, no analytics user id) in the compiled config', () => {

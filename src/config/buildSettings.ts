@@ -29,17 +29,24 @@ interface SettingRule {
   readonly secret?: boolean;
   /** The feature that uses the setting; an app without that feature does not need it. */
   readonly feature?: keyof SettingsNeeds;
+  /** Carried by the phone apps only: never part of what a web bundle can read. */
+  readonly nativeOnly?: boolean;
 }
 
 /**
  * What a definition (as parsed JSON, checked or not) needs: service settings only when
- * `service.enabled` is true, the developer page only with an About page.
+ * `service.enabled` is true, the developer page only with an About page. On `platform` "web" no
+ * event report is signed: the web build only ever shows test ads, and reporting them would count
+ * ad views that never were (a key in a web bundle would also be readable by anyone).
  */
-export function settingsNeeds(definition: unknown): SettingsNeeds {
-  if (typeof definition !== 'object' || definition === null) return {};
+export function settingsNeeds(definition: unknown, platform?: string): SettingsNeeds {
+  const signs = platform !== 'web';
+  if (typeof definition !== 'object' || definition === null) return signs ? {} : { eventReports: false };
   const record = definition as { service?: { enabled?: unknown }; pages?: unknown };
+  const service = record.service?.enabled !== false;
   return {
-    service: record.service?.enabled !== false,
+    service,
+    eventReports: service && signs,
     aboutPage:
       !Array.isArray(record.pages) ||
       record.pages.some((page) => (page as { kind?: unknown })?.kind === 'about'),
@@ -50,6 +57,8 @@ export function settingsNeeds(definition: unknown): SettingsNeeds {
 export interface SettingsNeeds {
   /** The builder-service client (`service.enabled`). */
   readonly service?: boolean;
+  /** The signed event reports of the builder-service client (phone apps with the service). */
+  readonly eventReports?: boolean;
   /** The About page's developer-page button. */
   readonly aboutPage?: boolean;
 }
@@ -116,7 +125,8 @@ export const BUILD_SETTINGS: Readonly<
     description: 'key that signs event reports (8 lowercase hex digits)',
     check: matches(/^[0-9a-f]{8}$/, 'eight lowercase hexadecimal digits'),
     secret: true,
-    feature: 'service',
+    feature: 'eventReports',
+    nativeOnly: true,
   },
   androidAppId: {
     variable: 'ADMOB_ANDROID_APP_ID',
@@ -250,13 +260,25 @@ export function readBuildSettings(
   };
 }
 
-/** The settings as variable → value, the form `readBuildSettings` reads back (e.g. in the bundle). */
-export function settingsToVariables(settings: BuildSettings): Record<string, string> {
+function variablesOf(settings: BuildSettings, nativeOnly: boolean): Record<string, string> {
   const flat: Record<string, string> = { ...settings.admob, ...settings, admob: '' };
   const variables: Record<string, string> = {};
   for (const [key, rule] of Object.entries(BUILD_SETTINGS)) {
     const value = flat[key];
-    if (value !== undefined) variables[rule.variable] = value;
+    if (value !== undefined && (rule.nativeOnly === true) === nativeOnly) variables[rule.variable] = value;
   }
   return variables;
+}
+
+/**
+ * The settings as variable → value, the form `readBuildSettings` reads back (e.g. in the bundle),
+ * without the native-only ones (the signing key): what every platform's bundle may carry.
+ */
+export function settingsToVariables(settings: BuildSettings): Record<string, string> {
+  return variablesOf(settings, false);
+}
+
+/** The native-only settings (the signing key) as variable → value, for the phone apps alone. */
+export function nativeOnlyVariables(settings: BuildSettings): Record<string, string> {
+  return variablesOf(settings, true);
 }

@@ -17,7 +17,7 @@ function looksLikeDefinition(value: unknown): value is AppDefinition {
  */
 export function createCompiledAppConfig(source: AppSource): AppConfig {
   const problems: Problem[] = [];
-  const settings = readBuildSettings(source.settings, {}, settingsNeeds(source.definition));
+  const settings = readBuildSettings(source.settings, {}, settingsNeeds(source.definition, source.platform));
   if (!settings.ok) problems.push(...settings.problems);
   if (!looksLikeDefinition(source.definition)) {
     problems.push({

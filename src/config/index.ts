@@ -11,6 +11,7 @@ export {
   BUILD_SETTINGS,
   type BuildSettings,
   parseEnvFile,
+  nativeOnlyVariables,
   readBuildSettings,
   settingsToVariables,
 } from './buildSettings';

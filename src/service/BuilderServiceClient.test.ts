@@ -11,7 +11,12 @@ import {
   response,
   settle,
 } from '../testing/fakes';
-import { BuilderServiceClient, PING_INTERVAL_MS, REQUEST_TIME_LIMIT_MS } from './BuilderServiceClient';
+import {
+  BuilderServiceClient,
+  PING_INTERVAL_MS,
+  REQUEST_TIME_LIMIT_MS,
+  UNSIGNED_REPORT_LINE,
+} from './BuilderServiceClient';
 import { decodeBody } from './decodeBody';
 import { eventMessage, signEvent } from './signEvent';
 
@@ -22,7 +27,11 @@ const SETTINGS: ServiceSettings = {
   enabled: true,
 };
 
-function setup(answers: Parameters<FakeHttp['answer']> = [], random = new FakeRandom()) {
+function setup(
+  answers: Parameters<FakeHttp['answer']> = [],
+  random = new FakeRandom(),
+  settings: ServiceSettings = SETTINGS,
+) {
   const time = new FakeTime();
   const http = new FakeHttp().answer(...answers);
   const log = new FakeLog();
@@ -30,7 +39,7 @@ function setup(answers: Parameters<FakeHttp['answer']> = [], random = new FakeRa
   const intervals: number[] = [];
   const delays: number[] = [];
   const adManager = { setMinInterval: (ms: number) => intervals.push(ms) };
-  const client = BuilderServiceClient.create(adManager, SETTINGS, {
+  const client = BuilderServiceClient.create(adManager, settings, {
     http,
     clock: time,
     scheduler: time,
@@ -380,6 +389,24 @@ describe('signed event reports', () => {
     http.answer(new TypeError('Network request failed'));
     await expect(client.reportEvent()).resolves.toBeUndefined();
     expect(log.lines[log.lines.length - 1]).toBe('TypeError: Network request failed');
+  });
+
+  it('sends nothing without a signing key (a web build), logging one line per report, and keeps pinging', async () => {
+    const { client, http, log, time } = setup([], new FakeRandom(), { ...SETTINGS, signingKey: '' });
+    await settle();
+    const before = log.lines.length;
+    await expect(client.reportEvent()).resolves.toBeUndefined();
+    expect(log.lines.slice(before)).toEqual([UNSIGNED_REPORT_LINE]);
+    await expect(Promise.all([client.reportEvent(), client.reportEvent()])).resolves.toBeDefined();
+    expect(log.lines.slice(before)).toEqual([
+      UNSIGNED_REPORT_LINE,
+      UNSIGNED_REPORT_LINE,
+      UNSIGNED_REPORT_LINE,
+    ]);
+    expect(http.requests.filter((url) => url.includes('/v3/event/'))).toEqual([]);
+    time.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(http.requests.filter((url) => url.includes('/v3/ping/'))).toHaveLength(2);
   });
 });
 

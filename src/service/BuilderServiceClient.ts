@@ -31,6 +31,8 @@ export interface ServiceClientPorts {
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+/** Logged for each report a build without a signing key (the web build) does not send. */
+export const UNSIGNED_REPORT_LINE = 'Report not sent: this build has no signing key';
 /** A ping or a report that has no answer by then is given up. */
 export const REQUEST_TIME_LIMIT_MS = 15 * 1000;
 
@@ -172,13 +174,20 @@ export class BuilderServiceClient {
     this.#armTimer();
   }
 
-  /** Reports one shown interstitial, signed; completes when sent or when the failure is logged. */
+  /**
+   * Reports one shown interstitial, signed; completes when sent or when the failure is logged. A
+   * build without a signing key (the web build, whose ads are test ads) sends nothing and says so.
+   */
   async reportEvent(): Promise<void> {
     if (!this.#settings.enabled) return;
     const { log, clock } = this.#ports;
+    const { appId, signingKey } = this.#settings;
+    if (!signingKey) {
+      log.info(UNSIGNED_REPORT_LINE);
+      return;
+    }
     try {
       const t = String(Math.floor(clock.now()));
-      const { appId, signingKey } = this.#settings;
       // The keyed hash is fetched with the first report: the app's start never waits for it.
       const { eventMessage, signEvent } = await import('./signEvent');
       const signature = signEvent(eventMessage(appId, t, 'admob', 'i'), signingKey);

@@ -6,6 +6,7 @@ export {
   PING_INTERVAL_MS,
   PING_PATH,
   type ServiceClientPorts,
+  UNSIGNED_REPORT_LINE,
 } from './BuilderServiceClient';
 export { charsetOf, decodeBody } from './decodeBody';
 export { SingleListenerChannel, type Subscription } from './SingleListenerChannel';
