@@ -15,7 +15,7 @@ import { checkDefinition, type CheckOptions, type Problem } from '../../src/conf
 import { type AppDefinition, appDefinitionSchema } from '../../src/config/definitionSchema';
 import { lineAndColumn, problemLocator } from '../../src/config/jsonLocations';
 import { scanAppFiles } from './appFiles';
-import { adNetworkWarnings, definitionWarnings } from './definitionWarnings';
+import { adNetworkWarnings, definitionWarnings, settingsWarnings } from './definitionWarnings';
 
 export interface AppFolder {
   readonly dir: string;
@@ -108,6 +108,8 @@ export function checkAppFolder(
     warnings.push(...fieldWarnings.map(locate), ...scan.warnings.map(locate));
     usedFiles = scan.used;
   }
+
+  if (settingsRead.ok) warnings.push(...settingsWarnings(settingsRead.settings));
 
   if (problems.length > 0 || !check.ok || !settingsRead.ok) return { ok: false, dir, problems, warnings };
   return {
