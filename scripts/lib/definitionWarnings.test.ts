@@ -1,7 +1,12 @@
 import { formatProblem } from '../../src/config/checkDefinition';
 import type { AppDefinition, ContentPageDefinition } from '../../src/config/definitionSchema';
 import { sampleDefinition, testSettings } from '../../src/testing/appFixtures';
-import { definitionWarnings, PLACEHOLDER_DEVELOPER_URL, settingsWarnings } from './definitionWarnings';
+import {
+  definitionWarnings,
+  PLACEHOLDER_DEVELOPER_URL,
+  printWarningsOnce,
+  settingsWarnings,
+} from './definitionWarnings';
 
 type Edit = (d: AppDefinition) => void;
 const content = (d: AppDefinition, index: number) => d.pages[index] as ContentPageDefinition;
@@ -55,5 +60,26 @@ describe('the warnings of the build settings', () => {
       `DEVELOPER_URL: ${PLACEHOLDER_DEVELOPER_URL} is the placeholder app:new writes: the About page's developer button opens it; set the author's page in build.env`,
     ]);
     expect(settingsWarnings(testSettings())).toEqual([]);
+  });
+});
+
+describe('printWarningsOnce', () => {
+  it('prints the same lines once however often, and in the processes started after', () => {
+    const env: Record<string, string | undefined> = {};
+    const printed: string[] = [];
+    const print = (line: string) => printed.push(line);
+    printWarningsOnce(['a: warning: x', 'a: warning: y'], env, print);
+    printWarningsOnce(['a: warning: x', 'a: warning: y'], env, print);
+    // A process started from here inherits the environment, and with it the mark.
+    printWarningsOnce(['a: warning: x', 'a: warning: y'], { ...env }, print);
+    expect(printed).toEqual(['a: warning: x', 'a: warning: y']);
+  });
+
+  it("still prints other lines, such as another app's", () => {
+    const env: Record<string, string | undefined> = {};
+    const printed: string[] = [];
+    printWarningsOnce(['a: warning: x'], env, (line) => printed.push(line));
+    printWarningsOnce(['b: warning: x'], env, (line) => printed.push(line));
+    expect(printed).toEqual(['a: warning: x', 'b: warning: x']);
   });
 });

@@ -1,4 +1,6 @@
 // What a definition may say but probably did not mean: printed as warnings, never refused.
+import { createHash } from 'node:crypto';
+
 import { INTERSTITIAL_PLACEMENT } from '../../src/ads/AdManager';
 import { BANNER_PLACEMENT } from '../../src/ads/BannerNetwork';
 import type { BuildSettings } from '../../src/config/buildSettings';
@@ -85,4 +87,26 @@ export function settingsWarnings(settings: BuildSettings): Problem[] {
         },
       ]
     : [];
+}
+
+/** Where a command notes, for the processes it starts, which warnings it has printed. */
+export const PRINTED_WARNINGS_VARIABLE = 'APP_WARNINGS_PRINTED';
+
+/**
+ * Prints an app's warning `lines` once per command. Expo evaluates app.config.ts several times per
+ * command, in its own process and in the ones it starts (bundler workers), and the web build checks
+ * the app before Expo does and evaluates it again after. The first to print leaves a digest of the
+ * lines in `env`, which later evaluations, and the processes started from then on, inherit.
+ */
+export function printWarningsOnce(
+  lines: readonly string[],
+  env: Record<string, string | undefined> = process.env,
+  print: (line: string) => void = (line) => console.warn(line),
+): void {
+  if (lines.length === 0) return;
+  const digest = createHash('sha256').update(lines.join('\n')).digest('hex').slice(0, 16);
+  const printed = (env[PRINTED_WARNINGS_VARIABLE] ?? '').split(',').filter(Boolean);
+  if (printed.includes(digest)) return;
+  for (const line of lines) print(line);
+  env[PRINTED_WARNINGS_VARIABLE] = [...printed, digest].join(',');
 }

@@ -148,6 +148,11 @@ describe('npm run app:new', () => {
     const out = path.join(scratch, 'dist');
     const built = run(['build:web', '--', '--out', out], { APP: app });
     expect(built.status).toBe(0);
+    // Expo evaluates the app in several processes: its four warnings are still printed once each.
+    const warnings = built.stderr.split('\n').filter((line) => line.includes(': warning: '));
+    expect(
+      warnings.map((line) => line.replace(/^.*: warning: (app\.json:\d+:\d+: )?([^:]+):.*$/, '$2')),
+    ).toEqual(['name', 'drawer.title', 'pages[3].authorName', 'DEVELOPER_URL']);
     const index = readFileSync(path.join(out, 'index.html'), 'utf8');
     expect(index).toContain('<title>&quot;Tea &amp; &lt;Co&gt; $&amp; &lt;/title&gt;&quot;</title>');
     expect(index.match(/<title>/g)).toHaveLength(1);
