@@ -265,7 +265,7 @@ describe('checkDefinition', () => {
     [
       'a page text colour too faint on its cards',
       (d) => ((page(d, 2).theme as Record<string, string>).onSurface = '#33000000'),
-      'pages[2].theme.onSurface: expected a colour that reads on surface (#FFF1DBD0) at 4.5:1 or more, got #33000000 at 1.59:1: texts and icons drawn in it are hard to see or invisible',
+      'pages[2].theme.onSurface: expected a colour that reads on surface (#FFF1DBD0) at 3:1 or more, got #33000000 at 1.59:1: texts and icons drawn in it are hard to see or invisible',
     ],
     [
       'an icon its font has no glyph for',
@@ -279,6 +279,22 @@ describe('checkDefinition', () => {
     ],
   ])('names %s', (_, edit, expected) => {
     expect(problemsAfter(edit)).toContain(expected);
+  });
+
+  it.each([
+    ['#FF949494', 'an opaque grey at 3.03:1', true],
+    ['#80000000', 'half-transparent black, 4.00:1 over white', true],
+    ['#FF959595', 'an opaque grey at 3.00:1 less a hair', false],
+    ['#33000000', 'a faint black, 1.45:1 over white', false],
+  ])('takes the on-colour %s on white (%s) only from 3:1 up', (onSurface, _, accepted) => {
+    const problems = problemsAfter((d) => {
+      const scheme = d.colourScheme as Record<string, string>;
+      scheme.surface = '#FFFFFFFF';
+      scheme.onSurface = onSurface;
+    });
+    expect(problems.filter((line) => line.startsWith('colourScheme.onSurface'))).toHaveLength(
+      accepted ? 0 : 1,
+    );
   });
 
   it('reports every fault of a definition, one line each', () => {

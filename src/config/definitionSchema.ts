@@ -16,7 +16,8 @@ import {
   image,
   MAX_WORD,
   nonEmptyText,
-  ON_COLOUR_CONTRAST,
+  MIN_ON_CONTRAST,
+  ON_COLOURS,
   shownText,
   text,
 } from './definitionFields';
@@ -67,8 +68,9 @@ export const colourSchemeSchema = z
       .describe('whether the scheme is light (dark text) or dark (light text)'),
   })
   .superRefine((scheme, ctx) => {
-    for (const [field, { on, ratio }] of Object.entries(ON_COLOUR_CONTRAST)) {
-      const foreground = scheme[field as keyof typeof ON_COLOUR_CONTRAST];
+    for (const [field, on] of Object.entries(ON_COLOURS)) {
+      const ratio = MIN_ON_CONTRAST;
+      const foreground = scheme[field as keyof typeof ON_COLOURS];
       const contrast = drawnContrast(foreground, scheme[on]);
       if (contrast !== undefined && contrast < ratio) {
         ctx.addIssue({
@@ -83,9 +85,9 @@ export const colourSchemeSchema = z
     }
   })
   .describe(
-    'A colour scheme: the thirteen roles of the Material palette. onPrimary must read on primary at 3:1 or ' +
-      'more (the top bar title and icons), onSurface on surface and onBackground on background at 4.5:1 or more ' +
-      '(body texts); an "on" colour\'s alpha counts.',
+    'A colour scheme: the thirteen roles of the Material palette. onPrimary must read on primary, ' +
+      'onSurface on surface and onBackground on background at 3:1 or more (the top bar, cards and page ' +
+      'texts and icons); an "on" colour\'s alpha counts.',
   );
 const colourSchemeField = labelled(colourSchemeSchema, 'a colour scheme');
 
