@@ -13,6 +13,7 @@ type StoreBuildModule = typeof import('./plugins/withoutDevelopmentClient');
 type ReleaseGuardModule = typeof import('./scripts/lib/releaseGuard');
 type FirebaseModule = typeof import('./plugins/withFirebase');
 type FirebaseFiles = import('./scripts/lib/firebaseFiles').FirebaseFiles;
+type WarningsModule = typeof import('./scripts/lib/definitionWarnings');
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -32,6 +33,7 @@ function loadShared() {
       ...(require('./plugins/withoutDevelopmentClient') as StoreBuildModule),
       ...(require('./scripts/lib/releaseGuard') as ReleaseGuardModule),
       ...(require('./plugins/withFirebase') as FirebaseModule),
+      ...(require('./scripts/lib/definitionWarnings') as WarningsModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -132,14 +134,10 @@ function refuse(message: string, config: ConfigContext['config'], name: string):
   process.exit(1);
 }
 
-// Expo evaluates this file several times per command: each app's warnings are printed once.
-const warned = new Set<string>();
-function reportWarnings(name: string, lines: readonly string[]): void {
-  for (const line of lines) {
-    const text = `${name}: warning: ${line}`;
-    if (!warned.has(text)) console.warn(text);
-    warned.add(text);
-  }
+// Expo evaluates this file several times per command, in more than one process: each app's
+// warnings are printed once per command (see printWarningsOnce).
+function reportWarnings(shared: ReturnType<typeof loadShared>, name: string, lines: readonly string[]): void {
+  shared.printWarningsOnce(lines.map((line) => `${name}: warning: ${line}`));
 }
 
 /** A store version code that grows with the version: "1.4.0" → 1004000 (each part below 1000). */
@@ -169,7 +167,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     return refuse(error instanceof Error ? error.message : String(error), config, name);
   }
   const result = checkAppFolder(appDir, process.env, {}, shared.secretSources(process.env));
-  reportWarnings(name, result.warnings.map(formatProblem));
+  reportWarnings(shared, name, result.warnings.map(formatProblem));
   // The app's EAS project, and what the build profile of an EAS build (EAS_BUILD_PROFILE) needs.
   const eas = shared.easAppConfig(appDir, process.env, result.ok ? result.firebase : {});
   if (!result.ok || eas.problems.length > 0) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { formatProblem } from '../src/config/checkDefinition';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
+import { printWarningsOnce } from './lib/definitionWarnings';
 import { errorPageFor } from './lib/errorPage';
 import { drawnMarkup, prerenderFirstScreen } from './lib/firstScreen';
 import { addWebAppShell } from './lib/webAppShell';
@@ -56,6 +57,8 @@ async function main(): Promise<number> {
   const checked = checkAppFolder(appDir);
   if (!checked.ok)
     throw new Error(checked.problems.map((problem) => `${app}: ${formatProblem(problem)}`).join('\n'));
+  // Printed here, once: the export and the steps after it evaluate the app again.
+  printWarningsOnce(checked.warnings.map((warning) => `${app}: warning: ${formatProblem(warning)}`));
   console.log(`Building the web app for ${app} into ${out}/`);
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {

@@ -96,14 +96,14 @@ describe('checkAppFolder: the files of an app', () => {
         const d = definition();
         d.splash.splashImageWidth = 1080;
         writeDefinition(d);
-        return `splash.splashImageWidth: the splash image ${SPLASH} is 1512 × 2688 pixels, but the definition says 1080 × 2688; write the image's size (the indicator position is in its pixels)`;
+        return `app.json:947:5: splash.splashImageWidth: the splash image ${SPLASH} is 1512 × 2688 pixels, but the definition says 1080 × 2688; write the image's size (the indicator position is in its pixels)`;
       },
     ],
     [
       'an icon that is not a square of at least 1024 pixels',
       () => {
         cpSync(file(SPLASH), file('icon.png'));
-        return 'icon: the icon icon.png is 1512 × 2688 pixels; expected a square PNG of at least 1024 × 1024';
+        return 'app.json:24:3: icon: the icon icon.png is 1512 × 2688 pixels; expected a square PNG of at least 1024 × 1024';
       },
     ],
     [
@@ -143,8 +143,8 @@ describe('checkAppFolder: the files of an app', () => {
     const check = checkAppFolder(app, {});
     expect(check.ok).toBe(true);
     expect(linesOf(check, 'warnings')).toEqual([
-      `drawer.entries[${d.drawer.entries.length - 1}].page: the drawer adds About itself; remove this entry or About is listed twice`,
-      'pages[0].bannerAds[1]: no ad plug-in knows the network "otherBanner" (known: "adMobBanner"); it never shows an ad',
+      `app.json:938:9: drawer.entries[${d.drawer.entries.length - 1}].page: the drawer adds About itself; remove this entry or About is listed twice`,
+      'app.json:43:9: pages[0].bannerAds[1]: no ad plug-in knows the network "otherBanner" (known: "adMobBanner"); it never shows an ad',
       'downloaded_assets/file_1234567890123.jpg: is not used by the definition or any page; builds leave it out',
     ]);
     expect(check.ok && check.usedFiles).not.toContain('downloaded_assets/file_1234567890123.jpg');

@@ -52,8 +52,10 @@ describe('checkAppFolder', () => {
         "BUILDER_APP_ID: missing build setting: the app's id at the builder service (36-character UUID)",
         'BUILDER_SIGNING_KEY: expected eight lowercase hexadecimal digits',
         "DEVELOPER_URL: missing build setting: the author's page on the builder's developer hub",
-        expect.stringMatching(/^pages\[2\]\.route: expected a unique route/),
-        'drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none',
+        expect.stringMatching(/^app\.json:1:\d+: pages\[2\]\.route: expected a unique route/),
+        expect.stringMatching(
+          /^app\.json:1:\d+: drawer\.entries\[18\]\.page: expected the route of a page, "\/custompage_9999999999_ffffffffff" is none$/,
+        ),
       ]),
     );
     expect(lines.join('\n')).not.toContain('NOT-HEX');
@@ -67,8 +69,8 @@ describe('checkAppFolder', () => {
     rmSync(path.join(dir, definition.splash.logoImage));
     const result = checkAppFolder(dir, {});
     expect(result.ok ? [] : result.problems.map(formatProblem)).toEqual([
-      `pages[5].localFile: expected the file ${definition.pages[5].localFile} to exist`,
-      `splash.logoImage: expected the file ${definition.splash.logoImage} to exist`,
+      `app.json:292:7: pages[5].localFile: expected the file ${definition.pages[5].localFile} to exist`,
+      `app.json:942:5: splash.logoImage: expected the file ${definition.splash.logoImage} to exist`,
     ]);
   });
 
@@ -105,6 +107,30 @@ describe('npm run app:validate', () => {
     expect(lines[lines.length - 1]).toMatch(/: \d+ problems$/);
     expect(lines.some((line) => line.includes('pages[2].route: expected a unique route'))).toBe(true);
   }, 30000);
+
+  it('names the line and column of each faulty field in the app.json text as written', () => {
+    const dir = path.join(scratch, 'edited');
+    cpSync(SAMPLE, dir, { recursive: true });
+    const file = path.join(dir, 'app.json');
+    const text = readFileSync(file, 'utf8');
+    // Edits in the text itself, as a builder makes them: its lines and indents stay as they are.
+    const edited = text
+      .replace('"title": "Herbal Infusions"', '"title": "   "')
+      .replace('"minDays": 2,', '"minDays": -2,')
+      .replace(/"indicatorColour": "#[0-9A-F]{8}",\n\s*/, '');
+    expect(edited).not.toBe(text);
+    writeFileSync(file, edited);
+    const lines = validate(dir).stderr.trim().split('\n');
+    expect(lines).toEqual([
+      `${dir}: app.json:305:7: pages[6].title: expected a text with visible characters, not only spaces`,
+      `${dir}: app.json:938:3: splash.indicatorColour: required field is missing (expected a colour "#AARRGGBB")`,
+      `${dir}: app.json:954:5: ratePrompt.minDays: expected at least 0, got -2`,
+      `${dir}: 3 problems`,
+    ]);
+    const fileLines = edited.split('\n');
+    expect(fileLines[304]?.slice(6)).toMatch(/^"title": "   "/);
+    expect(fileLines[953]?.slice(4)).toMatch(/^"minDays": -2/);
+  }, 30000);
 });
 
 describe('the Expo build configuration', () => {
@@ -116,8 +142,8 @@ describe('the Expo build configuration', () => {
       env: { ...process.env, APP: broken },
     });
     expect(result.status).not.toBe(0);
-    expect(result.stderr).toContain(
-      `${broken}: drawer.entries[18].page: expected the route of a page, "/custompage_9999999999_ffffffffff" is none`,
+    expect(result.stderr).toMatch(
+      /: app\.json:1:\d+: drawer\.entries\[18\]\.page: expected the route of a page, "\/custompage_9999999999_ffffffffff" is none$/m,
     );
     expect(result.stderr).not.toMatch(/^\s+at /m);
   }, 30000);

@@ -12,9 +12,10 @@ import {
   type SecretSources,
 } from '../../src/config/buildSettings';
 import { checkDefinition, type CheckOptions, type Problem } from '../../src/config/checkDefinition';
-import type { AppDefinition } from '../../src/config/definitionSchema';
+import { type AppDefinition, appDefinitionSchema } from '../../src/config/definitionSchema';
+import { lineAndColumn, problemLocator } from '../../src/config/jsonLocations';
 import { scanAppFiles } from './appFiles';
-import { adNetworkWarnings, definitionWarnings } from './definitionWarnings';
+import { adNetworkWarnings, definitionWarnings, settingsWarnings } from './definitionWarnings';
 import { checkFirebaseFiles, type FirebaseFiles } from './firebaseFiles';
 import { settingLookup } from './releaseGuard';
 
@@ -37,15 +38,8 @@ export type AppFolderCheck =
       readonly warnings: readonly Problem[];
     };
 
-/** Line and column (1-based) of a character offset in `text`. */
-function lineAndColumn(text: string, offset: number): { line: number; column: number } {
-  const before = text.slice(0, offset);
-  const line = before.split('\n').length;
-  return { line, column: offset - before.lastIndexOf('\n') };
-}
-
 /** The JSON value of app.json, or the one problem that says why there is none. */
-function readDefinitionJson(file: string): { value: unknown } | { problem: Problem } {
+function readDefinitionJson(file: string): { value: unknown; text: string } | { problem: Problem } {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -61,8 +55,9 @@ function readDefinitionJson(file: string): { value: unknown } | { problem: Probl
       },
     };
   }
+  text = text.replace(/^\uFEFF/, '');
   try {
-    return { value: JSON.parse(text.replace(/^\uFEFF/, '')) as unknown };
+    return { value: JSON.parse(text) as unknown, text };
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     const position = /position (\d+)/.exec(reason);
@@ -105,9 +100,11 @@ export function checkAppFolder(
   const settingsRead = readBuildSettings(env, fileValues, settingsNeeds(read.value), secrets);
   if (!settingsRead.ok) problems.push(...settingsRead.problems);
 
+  // Each fault of a field says where it stands in app.json.
+  const locate = problemLocator('app.json', read.text, Object.keys(appDefinitionSchema.shape));
   const check = checkDefinition(read.value, options);
-  problems.push(...check.problems);
-  warnings.push(...check.warnings);
+  problems.push(...check.problems.map(locate));
+  warnings.push(...check.warnings.map(locate));
   let usedFiles: readonly string[] = [];
   let firebase: FirebaseFiles = {};
   if (check.ok) {
@@ -116,11 +113,13 @@ export function checkAppFolder(
     problems.push(...firebaseCheck.problems);
     firebase = firebaseCheck.files;
     const scan = scanAppFiles(dir, check.definition);
-    problems.push(...scan.errors);
-    warnings.push(...definitionWarnings(check.definition), ...adNetworkWarnings(check.definition));
-    warnings.push(...scan.warnings);
+    problems.push(...scan.errors.map(locate));
+    const fieldWarnings = [...definitionWarnings(check.definition), ...adNetworkWarnings(check.definition)];
+    warnings.push(...fieldWarnings.map(locate), ...scan.warnings.map(locate));
     usedFiles = scan.used;
   }
+
+  if (settingsRead.ok) warnings.push(...settingsWarnings(settingsRead.settings));
 
   if (problems.length > 0 || !check.ok || !settingsRead.ok) return { ok: false, dir, problems, warnings };
   return {

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import Ajv from 'ajv';
+
 import { DEFINITION_SCHEMA_FILE, definitionJsonSchemaText } from './definitionJsonSchema';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -20,7 +22,9 @@ function properties(schema: Node, at = ''): [string, Node][] {
         found.push([`${where}.${key}`, value]);
         visit(value, `${where}.${key}`);
       }
-      for (const [key, value] of Object.entries(record)) if (key !== 'properties') visit(value, where);
+      // An "if" is the condition of a branch, not a field an editor shows.
+      for (const [key, value] of Object.entries(record))
+        if (key !== 'properties' && key !== 'if') visit(value, where);
     }
   };
   visit(schema, at);
@@ -56,5 +60,68 @@ describe('the editor schema of app.json', () => {
         path.normalize(DEFINITION_SCHEMA_FILE),
       ]);
     }
+  });
+
+  describe('checked by a JSON Schema validator, as an editor checks app.json', () => {
+    const validate = new Ajv({ allErrors: true }).compile(JSON.parse(committed()) as object);
+    const sample = () =>
+      JSON.parse(readFileSync(path.join(ROOT, 'apps/quorvane/app.json'), 'utf8')) as {
+        pages: Record<string, unknown>[];
+        drawer: { entries: unknown[] };
+      };
+    /** The faults the validator names, without the "if" lines that only say which branch applied. */
+    const faults = (value: unknown) => {
+      validate(value);
+      return (validate.errors ?? [])
+        .filter((error) => error.keyword !== 'if')
+        .map((error) => `${error.dataPath} ${error.message ?? ''}`);
+    };
+
+    it.each(readdirSync(path.join(ROOT, 'apps')))('passes apps/%s', (app) => {
+      expect(faults(JSON.parse(readFileSync(path.join(ROOT, 'apps', app, 'app.json'), 'utf8')))).toEqual([]);
+    });
+
+    it.each<[string, (d: ReturnType<typeof sample>) => void, string[]]>([
+      [
+        "a misspelt field: the faults of that page's own kind alone",
+        (d) => {
+          const page = d.pages[3] as Record<string, unknown>;
+          page.tittle = page.title;
+          delete page.title;
+        },
+        [
+          '.pages[3] should NOT have additional properties',
+          ".pages[3] should have required property 'title'",
+        ],
+      ],
+      [
+        'a misspelt kind: one fault',
+        (d) => ((d.pages[3] as Record<string, unknown>).kind = 'contnet'),
+        ['.pages[3].kind should be equal to one of the allowed values'],
+      ],
+      [
+        'a wrong value in a dashboard: one fault',
+        (d) => ((d.pages[16] as Record<string, unknown>).navigationMode = 5),
+        ['.pages[16].navigationMode should be string'],
+      ],
+      [
+        'a divider a billion pixels high: one fault',
+        (d) => (d.drawer.entries[1] = { divider: { space: 1e9, thickness: 1, indent: 15 } }),
+        ['.drawer.entries[1].divider.space should be <= 100'],
+      ],
+      [
+        "a page entry whose route is malformed: the page entry's fault alone",
+        (d) => (d.drawer.entries[2] = { page: '/custompage_12_ab' }),
+        ['.drawer.entries[2].page should match some schema in anyOf'],
+      ],
+    ])('names %s', (_, edit, expected) => {
+      const definition = sample();
+      edit(definition);
+      expect(
+        faults(definition).filter(
+          (line) => !/should match (pattern|exactly|format)|should be equal to constant/.test(line),
+        ),
+      ).toEqual(expected);
+    });
   });
 });

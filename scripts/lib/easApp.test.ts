@@ -165,7 +165,7 @@ describe('eas:all', () => {
     const broken = app('broken', plainSettings());
     const definition = JSON.parse(readFileSync(path.join(repo, broken, 'app.json'), 'utf8'));
     definition.homeRoute = '/dashboard_nope';
-    writeFileSync(path.join(repo, broken, 'app.json'), JSON.stringify(definition));
+    writeFileSync(path.join(repo, broken, 'app.json'), JSON.stringify(definition, null, 2));
 
     // A setting in the builder's shell reaches no app: each one's come from its folder and project.
     const result = await run('eas-all', ['apps', '--profile', 'preview'], {
@@ -194,13 +194,13 @@ describe('eas:all', () => {
     expect(result.stderr).toContain(
       `${beta}: warning: BUILDER_SERVICE_URL differs between build.env and the EAS project's preview environment; the build uses the EAS value`,
     );
-    expect(result.stderr).toContain(`${broken}: homeRoute: `);
+    expect(result.stderr).toContain(`${broken}: app.json:6:3: homeRoute: `);
     const table = result.stdout.trim().split('\n');
     expect(table[0]).toMatch(/^app\s+result\s+reason$/);
     expect(table.slice(1)).toEqual([
       expect.stringMatching(new RegExp(`^${alpha}\\s+build started\\s+android build-alpha$`)),
       expect.stringMatching(new RegExp(`^${beta}\\s+build started\\s+android build-beta$`)),
-      expect.stringMatching(new RegExp(`^${broken}\\s+refused\\s+homeRoute: `)),
+      expect.stringMatching(new RegExp(`^${broken}\\s+refused\\s+app\\.json:6:3: homeRoute: `)),
     ]);
     expect(result.code).toBe(1);
   }, 60000);

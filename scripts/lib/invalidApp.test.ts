@@ -45,12 +45,13 @@ describe.each(COMMANDS)('%s', (_, command) => {
     const definition = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
     definition.appVersion = '2';
     delete definition.pages[0].title;
-    writeFileSync(path.join(app, 'app.json'), JSON.stringify(definition));
+    writeFileSync(path.join(app, 'app.json'), JSON.stringify(definition, null, 2));
     const { status, stderr } = run(command, app);
     expect(status).not.toBe(0);
+    // Each line names the place in app.json: the field, or for a missing one the page it is missing from.
     expect(stderr.split('\n')).toEqual([
-      `${app}: appVersion: expected a version major.minor.patch such as "1.4.0"`,
-      `${app}: pages[0].title: required field is missing (expected string)`,
+      `${app}: app.json:4:3: appVersion: expected a version major.minor.patch such as "1.4.0", got the text "2"`,
+      `${app}: app.json:26:5: pages[0].title: required field is missing (expected a text)`,
     ]);
   }, 130_000);
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { checkAppFolder } from './appFolder';
 import { htmlReferences } from './htmlReferences';
+import { NEW_APP_USAGE, newAppArgs, nextSteps } from './newApp';
 
 const ROOT = path.resolve(__dirname, '../..');
 // A name that is markup and a replacement pattern at once: the build must write it as text.
@@ -34,11 +35,71 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
+describe('the command line of app:new', () => {
+  it.each<[string, string[], string]>([
+    [
+      'no argument at all',
+      [],
+      'app:new needs the app folder to create (apps/<name>), --name "<Name>", the app\'s name, --package <store id>, the Android package and iOS bundle id',
+    ],
+    [
+      'no folder',
+      ['--name', 'Tea', '--package', 'com.example.tea'],
+      'app:new needs the app folder to create (apps/<name>)',
+    ],
+    [
+      'no --package',
+      ['apps/tea', '--name', 'Tea'],
+      'app:new needs --package <store id>, the Android package and iOS bundle id',
+    ],
+    [
+      'a --name without its value',
+      ['apps/tea', '--package', 'com.example.tea', '--name'],
+      '--name needs a value',
+    ],
+    [
+      'an option in place of a value',
+      ['apps/tea', '--name', '--package', 'com.example.tea'],
+      '--name needs a value',
+    ],
+    [
+      'two folders',
+      ['apps/tea', 'apps/coffee', '--name', 'Tea', '--package', 'com.example.tea'],
+      'apps/coffee: app:new makes one app folder at a time',
+    ],
+    ['an unknown option', ['apps/tea', '--nmae', 'Tea'], '--nmae: not an option of app:new'],
+  ])('names what is wrong with %s, and the usage', (_, args, error) => {
+    expect(newAppArgs(args)).toEqual({ error: `${error} (${NEW_APP_USAGE})` });
+  });
+
+  it('takes the folder, --name and --package in any order, with or without "="', () => {
+    expect(newAppArgs(['--package=com.example.tea', 'apps/tea', '--name', 'Tea Guide'])).toEqual({
+      folder: 'apps/tea',
+      name: 'Tea Guide',
+      storeAppId: 'com.example.tea',
+    });
+  });
+
+  it("builds the new app into a folder of its own, never the sample's dist/", () => {
+    expect(nextSteps('apps/tea')).toEqual([
+      'Next: APP=apps/tea npm run web   (edit app.json and the pages; reload to see them)',
+      '      npm run app:validate -- apps/tea',
+      '      APP=apps/tea npm run build:web -- --out web-build/tea',
+    ]);
+  });
+});
+
 describe('npm run app:new', () => {
-  it('writes an app that validates without a problem or a warning', () => {
+  it('writes an app that validates without a problem, warning of what is still to do', () => {
     const check = checkAppFolder(app, {});
     expect(check.ok ? [] : check.problems).toEqual([]);
-    expect(check.warnings).toEqual([]);
+    // The markup of this name is shown as it stands, and the developer page is app:new's placeholder.
+    expect(check.warnings.map((warning) => warning.path)).toEqual([
+      'name',
+      'drawer.title',
+      'pages[3].authorName',
+      'DEVELOPER_URL',
+    ]);
     if (!check.ok) return;
     const kinds = check.definition.pages.map((page) => page.kind);
     expect(kinds).toEqual(['content', 'content', 'dashboard', 'about']);
@@ -87,6 +148,11 @@ describe('npm run app:new', () => {
     const out = path.join(scratch, 'dist');
     const built = run(['build:web', '--', '--out', out], { APP: app });
     expect(built.status).toBe(0);
+    // Expo evaluates the app in several processes: its four warnings are still printed once each.
+    const warnings = built.stderr.split('\n').filter((line) => line.includes(': warning: '));
+    expect(
+      warnings.map((line) => line.replace(/^.*: warning: (app\.json:\d+:\d+: )?([^:]+):.*$/, '$2')),
+    ).toEqual(['name', 'drawer.title', 'pages[3].authorName', 'DEVELOPER_URL']);
     const index = readFileSync(path.join(out, 'index.html'), 'utf8');
     expect(index).toContain('<title>&quot;Tea &amp; &lt;Co&gt; $&amp; &lt;/title&gt;&quot;</title>');
     expect(index.match(/<title>/g)).toHaveLength(1);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { type AppDefinition, storeIdProblem } from '../../src/config/definitionSchema';
 import { DEFINITION_SCHEMA_FILE } from './definitionJsonSchema';
+import { PLACEHOLDER_DEVELOPER_URL } from './definitionWarnings';
 import { escapeHtml } from './htmlText';
 import { encodeBlockJpeg, encodePng, type Rgb } from './imageFiles';
 import { contentPageRecord, PAGE_DEFAULTS, pageHtml, routeName } from './pageParts';
@@ -51,6 +52,54 @@ export function newAppProblem(options: NewAppOptions): string | undefined {
   const store = storeIdProblem(options.storeAppId);
   if (store) return `--package: ${store}`;
   return undefined;
+}
+
+export const NEW_APP_USAGE =
+  'usage: npm run app:new -- apps/<name> --name "<Name>" --package <store id, e.g. com.example.app>';
+
+/** What the command line of app:new asks for, or the one line that says what is missing or wrong. */
+export function newAppArgs(
+  args: readonly string[],
+):
+  | { readonly folder: string; readonly name: string; readonly storeAppId: string }
+  | { readonly error: string } {
+  const values: Record<string, string> = {};
+  const folders: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    const match = /^--(name|package)(?:=(.*))?$/.exec(arg);
+    if (match) {
+      const value = match[2] ?? args[i + 1];
+      if (value === undefined || (match[2] === undefined && value.startsWith('--')))
+        return { error: `--${match[1]} needs a value (${NEW_APP_USAGE})` };
+      if (match[2] === undefined) i++;
+      values[match[1] as string] = value;
+    } else if (arg.startsWith('--')) return { error: `${arg}: not an option of app:new (${NEW_APP_USAGE})` };
+    else folders.push(arg);
+  }
+  if (folders.length > 1)
+    return { error: `${folders[1]}: app:new makes one app folder at a time (${NEW_APP_USAGE})` };
+  const missing = [
+    folders[0] === undefined ? 'the app folder to create (apps/<name>)' : undefined,
+    values.name === undefined ? '--name "<Name>", the app\'s name' : undefined,
+    values.package === undefined ? '--package <store id>, the Android package and iOS bundle id' : undefined,
+  ].filter((item): item is string => item !== undefined);
+  if (missing.length > 0) return { error: `app:new needs ${missing.join(', ')} (${NEW_APP_USAGE})` };
+  return { folder: folders[0] as string, name: values.name as string, storeAppId: values.package as string };
+}
+
+/**
+ * The commands that follow app:new for the app in `folder`: preview, check, build. The build goes
+ * to a folder of its own under web-build/ (which git ignores), so that it never replaces the
+ * sample's dist/.
+ */
+export function nextSteps(folder: string): string[] {
+  const out = `web-build/${path.basename(path.resolve(folder))}`;
+  return [
+    `Next: APP=${folder} npm run web   (edit app.json and the pages; reload to see them)`,
+    `      npm run app:validate -- ${folder}`,
+    `      APP=${folder} npm run build:web -- --out ${out}`,
+  ];
 }
 
 /** Writes the new app and returns its definition. Throws with `newAppProblem`'s text first. */
@@ -206,7 +255,7 @@ function buildEnvTemplate(name: string): string {
 # environment (or EAS environment variables), not in this file.
 
 # The author's page on the builder's developer hub (the About page's button).
-DEVELOPER_URL=https://developers.builder.example/replace-me
+DEVELOPER_URL=${PLACEHOLDER_DEVELOPER_URL}
 
 # The builder service (used when "service": {"enabled": true} in app.json):
 # BUILDER_SERVICE_URL=https://builder.example        # https, host only

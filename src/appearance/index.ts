@@ -44,3 +44,4 @@ export {
 } from './Theme';
 export { CARD_SHAPE, CONTENT_BAR_COLOUR, ThemeCatalogue } from './ThemeCatalogue';
 export { type ScriptCategory, type TargetPlatform, type Typography, typography2018 } from './typography';
+export { glyphCodePoint, type IconGlyph } from './glyphCodePoint';

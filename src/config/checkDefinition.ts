@@ -1,6 +1,8 @@
 import type { z } from 'zod';
 
 import { type AppDefinition, appDefinitionSchema } from './definitionSchema';
+import { familiesWithGlyph } from './iconGlyphs';
+import { builderMessages } from './issueMessages';
 import { formatPath, type Problem } from './problems';
 import { SPLASH_ROUTE } from './routes';
 
@@ -44,12 +46,6 @@ function schemaProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
     .flatMap(narrowUnion)
     .map((issue) => ({ path: formatPath(issue.path), message: issue.message }));
 }
-
-/** A missing field says so, with the type it expects. */
-const requiredFields: z.core.$ZodErrorMap = (issue) =>
-  issue.code === 'invalid_type' && issue.input === undefined
-    ? `required field is missing (expected ${issue.expected})`
-    : undefined;
 
 function unknownKeyProblems(issues: readonly z.core.$ZodIssue[]): Problem[] {
   return issues.flatMap((issue) =>
@@ -103,6 +99,18 @@ function crossProblems(definition: AppDefinition): Problem[] {
 
   definition.pages.forEach((page, index) => {
     const at = `pages[${index}]`;
+    const { codePoint, family } = page.icon;
+    const families = familiesWithGlyph(Number.parseInt(codePoint, 16));
+    if (!families.includes(family)) {
+      const others =
+        families.length > 0
+          ? `; ${families.map((f) => `"${f}"`).join(' and ')} draw${families.length === 1 ? 's' : ''} it`
+          : '';
+      add(
+        `${at}.icon.codePoint`,
+        `expected a code point the font "${family}" has a glyph for, ${codePoint} draws nothing in it${others}`,
+      );
+    }
     if (page.kind === 'content') {
       const folder = page.route.slice(1);
       const expected = `downloaded_assets/${folder}/index.html`;
@@ -160,7 +168,7 @@ function crossProblems(definition: AppDefinition): Problem[] {
 
 /** Checks a parsed JSON value against the definition's schema and its cross-references. */
 export function checkDefinition(value: unknown, options: CheckOptions = {}): DefinitionCheck {
-  let parsed = appDefinitionSchema.safeParse(value, { error: requiredFields });
+  let parsed = appDefinitionSchema.safeParse(value, { error: builderMessages });
   let warnings: Problem[] = [];
   if (!parsed.success) {
     const issues = parsed.error.issues;
@@ -174,7 +182,7 @@ export function checkDefinition(value: unknown, options: CheckOptions = {}): Def
     }
     // Only fields this runtime does not know (a definition from a newer builder): warn, build.
     warnings = unknown;
-    parsed = appDefinitionSchema.safeParse(withoutUnknownKeys(value, issues), { error: requiredFields });
+    parsed = appDefinitionSchema.safeParse(withoutUnknownKeys(value, issues), { error: builderMessages });
     if (!parsed.success) return { ok: false, problems: schemaProblems(parsed.error.issues), warnings };
   }
   const problems = crossProblems(parsed.data);

@@ -3,8 +3,27 @@ import { z } from 'zod';
 // The app definition: the JSON file (apps/<name>/app.json) that the app-building service writes for
 // one customer app. Plain data, no code; this schema is its contract.
 
+import {
+  bounded,
+  colour,
+  contentRoute,
+  count,
+  dashboardRoute,
+  delay,
+  drawnContrast,
+  drawnText,
+  formatted,
+  image,
+  MAX_WORD,
+  nonEmptyText,
+  MIN_ON_CONTRAST,
+  ON_COLOURS,
+  shownText,
+  text,
+} from './definitionFields';
+import { labelled, shown } from './issueMessages';
+import { ABOUT_ROUTE, SPLASH_IMAGE_PATH } from './routes';
 import { DEFAULT_STRINGS, STRING_KEYS, type StringKey } from './strings';
-import { ABOUT_ROUTE, CONTENT_ROUTE, DASHBOARD_ROUTE, IMAGE_PATH, SPLASH_IMAGE_PATH } from './routes';
 
 export {
   ABOUT_ROUTE,
@@ -15,23 +34,6 @@ export {
   SPLASH_ROUTE,
 } from './routes';
 
-const text = z.string();
-const nonEmptyText = z.string().min(1, 'expected a non-empty text');
-// Spaces, and characters that draw nothing (zero-width and format characters), do not make a text.
-const INVISIBLE = /^[\s\p{Cf}\u115F\u1160\u3164\uFFA0]*$/u;
-/** A required text: at least one visible character, at most `max` characters. */
-const shownText = (max: number) =>
-  z
-    .string()
-    .max(max, `expected at most ${max} characters`)
-    .refine((value) => !INVISIBLE.test(value), 'expected a text with visible characters, not only spaces');
-/** 24 hours: no delay of the app is longer. */
-const MAX_DELAY_MS = 86_400_000;
-const delay = z
-  .number()
-  .int('expected an integer')
-  .nonnegative('expected an integer of 0 or more')
-  .max(MAX_DELAY_MS, 'expected at most 86400000 ms (24 hours)');
 // Words Java reserves: an Android package segment cannot be one of them.
 const JAVA_KEYWORDS = new Set(
   (
@@ -41,25 +43,9 @@ const JAVA_KEYWORDS = new Set(
     'throw throws transient true try void volatile while'
   ).split(' '),
 );
-const colour = z.string().regex(/^#[0-9A-Fa-f]{8}$/, 'expected a colour "#AARRGGBB"');
-const count = z.number().int('expected an integer').nonnegative('expected an integer of 0 or more');
-const image = z
-  .string()
-  .regex(IMAGE_PATH, 'expected an image "downloaded_assets/file_" + 13 digits + ".jpg"');
-const contentRoute = z
-  .string()
-  .regex(
-    CONTENT_ROUTE,
-    'expected a content route "/custompage_" + 10 digits + "_" + 10 lowercase hex digits',
-  );
-const dashboardRoute = z
-  .string()
-  .regex(
-    DASHBOARD_ROUTE,
-    'expected a dashboard route "/dashboard_" + 10 digits + "_" + 10 lowercase hex digits',
-  );
 const pageRoute = z.union([contentRoute, dashboardRoute, z.literal(ABOUT_ROUTE)], {
-  error: 'expected the route of a page ("/custompage_…", "/dashboard_…" or "/about")',
+  error: (issue) =>
+    `expected the route of a page ("/custompage_…", "/dashboard_…" or "/about"), got ${shown(issue.input)}`,
 });
 
 const role = (what: string) => colour.describe(`${what}, "#AARRGGBB"`);
@@ -81,17 +67,37 @@ export const colourSchemeSchema = z
       .enum(['light', 'dark'])
       .describe('whether the scheme is light (dark text) or dark (light text)'),
   })
-  .describe('A colour scheme: the thirteen roles of the Material palette.');
+  .superRefine((scheme, ctx) => {
+    for (const [field, on] of Object.entries(ON_COLOURS)) {
+      const ratio = MIN_ON_CONTRAST;
+      const foreground = scheme[field as keyof typeof ON_COLOURS];
+      const contrast = drawnContrast(foreground, scheme[on]);
+      if (contrast !== undefined && contrast < ratio) {
+        ctx.addIssue({
+          code: 'custom',
+          path: [field],
+          input: foreground,
+          message:
+            `expected a colour that reads on ${on} (${scheme[on]}) at ${ratio}:1 or more, ` +
+            `got ${foreground} at ${contrast.toFixed(2)}:1: texts and icons drawn in it are hard to see or invisible`,
+        });
+      }
+    }
+  })
+  .describe(
+    'A colour scheme: the thirteen roles of the Material palette. onPrimary must read on primary, ' +
+      'onSurface on surface and onBackground on background at 3:1 or more (the top bar, cards and page ' +
+      'texts and icons); an "on" colour\'s alpha counts.',
+  );
+const colourSchemeField = labelled(colourSchemeSchema, 'a colour scheme');
 
 const iconSchema = z
   .strictObject({
-    codePoint: z
-      .string()
-      .regex(/^0x[0-9A-Fa-f]{4,5}$/, 'expected a code point "0x" + 4 or 5 hex digits')
-      .describe(
-        'the glyph\'s code point in its font, "0x" + 4 or 5 hex digits: the "unicode" value of the icon on ' +
-          'fontawesome.com (Font Awesome 5) or the code point listed by fonts.google.com/icons (Material Icons)',
-      ),
+    codePoint: formatted(/^0x[0-9A-Fa-f]{4,5}$/, 'a code point "0x" + 4 or 5 hex digits').describe(
+      'the glyph\'s code point in its font, "0x" + 4 or 5 hex digits: the "unicode" value of the icon on ' +
+        'fontawesome.com (Font Awesome 5) or the code point listed by fonts.google.com/icons (Material Icons); ' +
+        'the chosen font must draw it (Font Awesome 5 regular has far fewer icons than solid)',
+    ),
     family: z
       .enum(['MaterialIcons', 'FontAwesome5', 'FontAwesome5_Solid'])
       .describe(
@@ -99,12 +105,13 @@ const iconSchema = z
       ),
   })
   .describe('An icon: a code point of an icon font.');
+const iconField = labelled(iconSchema, 'an icon');
 
 const commonPageFields = {
   title: shownText(100).describe(
     "the page's title: top bar, tile, drawer entry and search (at most 100 characters)",
   ),
-  icon: iconSchema.describe("the page's icon: drawer entry and tile"),
+  icon: iconField.describe("the page's icon: drawer entry and tile"),
   searchKeywords: z.array(text).describe('extra words the page search finds the page by'),
   navigationMode: text.describe(
     'the top bar\'s leading control: "drawer" (menu button and drawer), "backButton" (back arrow), "null" (none, the About page); any other text shows the back arrow',
@@ -126,11 +133,14 @@ const commonPageFields = {
 const contentTileSchema = z
   .strictObject({
     dashboard: dashboardRoute.describe('the route of the dashboard that shows this tile'),
-    subtitle: text.describe("the line under the tile's title"),
+    subtitle: drawnText(120).describe(
+      `the line under the tile's title, may be empty (at most 120 characters, about three lines on a phone; words of at most ${MAX_WORD})`,
+    ),
     showSubtitle: z.boolean().describe('whether the subtitle line is drawn'),
     withIcon: z.boolean().describe("whether the tile shows the page's icon"),
   })
   .describe("The page's tile on one dashboard.");
+const contentTile = labelled(contentTileSchema, 'a tile');
 
 const contentPageSchema = z
   .strictObject({
@@ -139,15 +149,12 @@ const contentPageSchema = z
       'the page\'s route, "/custompage_" + 10 digits + "_" + 10 lowercase hex digits',
     ),
     ...commonPageFields,
-    theme: colourSchemeSchema.optional().describe("the page's own colour scheme; absent: the app's"),
-    localFile: z
-      .string()
-      .regex(
-        /^downloaded_assets\/[^/]+\/index\.html$/,
-        'expected "downloaded_assets/<page folder>/index.html"',
-      )
-      .describe('the page\'s HTML: "downloaded_assets/" + the route without its "/" + "/index.html"'),
-    tiles: z.array(contentTileSchema).describe("the page's tiles, one per dashboard that lists it"),
+    theme: colourSchemeField.optional().describe("the page's own colour scheme; absent: the app's"),
+    localFile: formatted(
+      /^downloaded_assets\/[^/]+\/index\.html$/,
+      '"downloaded_assets/<page folder>/index.html"',
+    ).describe('the page\'s HTML: "downloaded_assets/" + the route without its "/" + "/index.html"'),
+    tiles: z.array(contentTile).describe("the page's tiles, one per dashboard that lists it"),
   })
   .describe('A content page.');
 
@@ -164,12 +171,13 @@ const dashboardPageSchema = z
       .describe('"dashboard": the dashboard\'s theme of the app scheme'),
     tiles: z
       .array(
-        z
-          .strictObject({
+        labelled(
+          z.strictObject({
             route: contentRoute.describe('the content page the tile opens'),
             parentRoute: dashboardRoute.describe("this dashboard's route"),
-          })
-          .describe('One tile: the page it opens.'),
+          }),
+          'a tile {"route", "parentRoute"}',
+        ).describe('One tile: the page it opens.'),
       )
       .describe('the tiles in order'),
   })
@@ -180,12 +188,24 @@ const aboutPageSchema = z
     kind: z.literal('about').describe('the About page'),
     route: z.literal(ABOUT_ROUTE).describe('always "/about"'),
     ...commonPageFields,
-    authorName: text.describe("the author's name shown on the About page"),
+    authorName: drawnText(100).describe(
+      `the author's name shown on the About page (at most 100 characters, words of at most ${MAX_WORD})`,
+    ),
   })
   .describe('The About page (opened by the "about" action; never listed in the drawer).');
 
+const optionalId = labelled(z.string(), 'a non-empty text or null').min(1).nullable();
+
+const PAGE_KINDS = '"kind" "content", "dashboard" or "about"';
 const pageSchema = z.discriminatedUnion('kind', [contentPageSchema, dashboardPageSchema, aboutPageSchema], {
-  error: 'expected a page with "kind" "content", "dashboard" or "about"',
+  error: (issue) => {
+    if (issue.code !== 'invalid_union')
+      return `expected a page, an object with ${PAGE_KINDS}, got ${shown(issue.input)}`;
+    const kind = (issue.input as { kind?: unknown } | undefined)?.kind;
+    return kind === undefined
+      ? `required field is missing (expected ${PAGE_KINDS.slice(7)})`
+      : `expected a page with ${PAGE_KINDS}, got ${shown(kind)}`;
+  },
 });
 
 const drawerEntrySchema = z.union(
@@ -197,15 +217,20 @@ const drawerEntrySchema = z.union(
       .strictObject({
         divider: z
           .strictObject({
-            space: count.describe('the height the divider takes, in logical pixels'),
-            thickness: count.describe("the line's thickness"),
-            indent: count.describe("the line's leading indent"),
+            space: bounded(100).describe('the height the divider takes, in logical pixels (0 to 100)'),
+            thickness: bounded(10).describe("the line's thickness, logical pixels (0 to 10)"),
+            indent: bounded(150).describe(
+              "the line's leading indent, logical pixels (0 to 150, half the narrowest drawer)",
+            ),
           })
           .describe('A divider line.'),
       })
       .describe('A divider entry.'),
   ],
-  { error: 'expected a drawer entry {"page": route} or {"divider": {"space", "thickness", "indent"}}' },
+  {
+    error: (issue) =>
+      `expected a drawer entry {"page": route} or {"divider": {"space", "thickness", "indent"}}, got ${shown(issue.input)}`,
+  },
 );
 
 /** Why `id` cannot be both an Android package and an iOS bundle id, or undefined when it can. */
@@ -226,20 +251,17 @@ export const appDefinitionSchema = z
     name: shownText(50).describe(
       "the app's name: home screen, drawer header; its title is the name between double quotes (at most 50 characters)",
     ),
-    appVersion: z
-      .string()
-      .regex(/^\d+\.\d+\.\d+$/, 'expected a version major.minor.patch such as "1.4.0"')
-      .describe("the app's version, major.minor.patch; the store version code is derived from it"),
-    builderVersion: nonEmptyText.describe(
-      "the builder's version that wrote this definition, shown on the About page",
+    appVersion: formatted(/^\d+\.\d+\.\d+$/, 'a version major.minor.patch such as "1.4.0"').describe(
+      "the app's version, major.minor.patch; the store version code is derived from it",
+    ),
+    builderVersion: shownText(20).describe(
+      "the builder's version that wrote this definition, shown on the About page beside appVersion (at most 20 characters)",
     ),
     homeRoute: dashboardRoute.describe("the dashboard's route; the first route when there is no splash"),
     interstitialInterval: delay.describe('minimum milliseconds between two interstitials (at most 24 hours)'),
-    analyticsUserId: nonEmptyText.nullable().describe('the user id sent to the analytics service, or null'),
-    colourScheme: colourSchemeSchema.describe("the app's colour scheme"),
-    icon: z
-      .string()
-      .regex(/^[^/\\][^\\]*\.png$/, 'expected a PNG file in the app folder, such as "icon.png"')
+    analyticsUserId: optionalId.describe('the user id sent to the analytics service, or null'),
+    colourScheme: colourSchemeField.describe("the app's colour scheme"),
+    icon: formatted(/^[^/\\][^\\]*\.png$/, 'a PNG file in the app folder, such as "icon.png"')
       .optional()
       .describe(
         'the app icon: a square PNG of at least 1024 × 1024 pixels, relative to the app folder (e.g. "icon.png"); ' +
@@ -247,15 +269,16 @@ export const appDefinitionSchema = z
       ),
     pages: z
       .array(pageSchema)
-      .min(1, 'expected at least one page')
+      .min(1, { error: 'expected at least one page' })
       .describe('the page registry, in order: content pages, the dashboard, the About page'),
     drawer: z
       .strictObject({
-        title: z
-          .string()
-          .max(100, 'expected at most 100 characters')
-          .describe("the drawer header's title, usually the app's name"),
-        subtitle: text.describe("the line under the drawer header's title"),
+        title: drawnText(100).describe(
+          `the drawer header's title, usually the app's name (at most 100 characters, words of at most ${MAX_WORD})`,
+        ),
+        subtitle: drawnText(150).describe(
+          `the line under the drawer header's title (at most 150 characters, words of at most ${MAX_WORD})`,
+        ),
         showHeader: z.boolean().describe('whether the drawer has its header'),
         headerImage: image
           .optional()
@@ -271,30 +294,27 @@ export const appDefinitionSchema = z
       .strictObject({
         minDelay: delay.describe('shortest time the splash shows, ms'),
         maxDelay: delay.describe('longest time the splash shows, ms (at least minDelay)'),
-        splashImage: z
-          .string()
-          .regex(SPLASH_IMAGE_PATH, 'expected an image "downloaded_assets/splash_" + 13 digits + ".png"')
-          .describe(
-            'the full-screen image, "downloaded_assets/splash_" + 13 digits + ".png"; drawn to cover the screen, centred',
-          ),
+        splashImage: formatted(
+          SPLASH_IMAGE_PATH,
+          'an image "downloaded_assets/splash_" + 13 digits + ".png"',
+        ).describe(
+          'the full-screen image, "downloaded_assets/splash_" + 13 digits + ".png"; drawn to cover the screen, centred',
+        ),
         logoImage: image.describe(
           'the logo of the native launch screen, "downloaded_assets/file_" + 13 digits + ".jpg"',
         ),
         indicatorColour: colour.describe('the progress indicator\'s colour, "#AARRGGBB"'),
         indicatorSize: z
           .number()
-          .positive('expected a size above 0')
-          .describe("the indicator's diameter, logical pixels"),
+          .positive()
+          .max(200)
+          .describe("the indicator's diameter, logical pixels (above 0, at most 200)"),
         indicatorX: count.describe(
           "the indicator's centre, in pixels of the splash image from its left edge",
         ),
         indicatorY: count.describe("the indicator's centre, in pixels of the splash image from its top edge"),
-        splashImageWidth: count
-          .min(1, 'expected a width of 1 or more')
-          .describe("the splash image's width in pixels, as in the PNG"),
-        splashImageHeight: count
-          .min(1, 'expected a height of 1 or more')
-          .describe("the splash image's height in pixels, as in the PNG"),
+        splashImageWidth: count.min(1).describe("the splash image's width in pixels, as in the PNG"),
+        splashImageHeight: count.min(1).describe("the splash image's height in pixels, as in the PNG"),
       })
       .nullable()
       .describe('The splash screen, or null for none (the app opens at homeRoute).'),
@@ -319,7 +339,7 @@ export const appDefinitionSchema = z
       })
       .describe('The rate-the-app prompt.'),
     crashReporting: z
-      .strictObject({ userId: nonEmptyText.nullable().describe('the user id of crash reports, or null') })
+      .strictObject({ userId: optionalId.describe('the user id of crash reports, or null') })
       .describe('Crash reporting.'),
     trackingUsageDescription: shownText(500)
       .optional()

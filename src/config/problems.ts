@@ -1,7 +1,11 @@
-/** One fault of a definition: where it is (a field path such as "pages[3].route") and what was expected. */
+/**
+ * One fault of a definition: where it is (a field path such as "pages[3].route"), what was
+ * expected, and where the field stands in its file when the file's text is known ("app.json:57:9").
+ */
 export interface Problem {
   readonly path: string;
   readonly message: string;
+  readonly at?: string;
 }
 
 export function formatPath(path: readonly PropertyKey[]): string {
@@ -14,7 +18,8 @@ export function formatPath(path: readonly PropertyKey[]): string {
 }
 
 export function formatProblem(problem: Problem): string {
-  return `${problem.path}: ${problem.message}`;
+  const line = `${problem.path}: ${problem.message}`;
+  return problem.at === undefined ? line : `${problem.at}: ${line}`;
 }
 
 /** Thrown where a build meets an invalid definition: one line per problem. */
