@@ -100,6 +100,15 @@ describe('checkAppFolder: the files of an app', () => {
       },
     ],
     [
+      'a splash height that differs from the PNG',
+      () => {
+        const d = definition();
+        d.splash.splashImageHeight = 1920;
+        writeDefinition(d);
+        return `app.json:948:5: splash.splashImageHeight: the splash image ${SPLASH} is 1512 × 2688 pixels, but the definition says 1512 × 1920; write the image's size (the indicator position is in its pixels)`;
+      },
+    ],
+    [
       'an icon that is not a square of at least 1024 pixels',
       () => {
         cpSync(file(SPLASH), file('icon.png'));

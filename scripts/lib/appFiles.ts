@@ -107,7 +107,8 @@ export function scanAppFiles(dir: string, definition: AppDefinition): AppFileSca
     const size = pngSize(readFileSync(path.join(dir, splash.splashImage)));
     if (size && (size.width !== splash.splashImageWidth || size.height !== splash.splashImageHeight)) {
       errors.push({
-        path: 'splash.splashImageWidth',
+        // The field that is wrong (the width when both are).
+        path: size.width !== splash.splashImageWidth ? 'splash.splashImageWidth' : 'splash.splashImageHeight',
         message:
           `the splash image ${splash.splashImage} is ${size.width} × ${size.height} pixels, but the definition ` +
           `says ${splash.splashImageWidth} × ${splash.splashImageHeight}; write the image's size (the indicator position is in its pixels)`,
