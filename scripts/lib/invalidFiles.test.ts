@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { formatProblem } from '../../src/config/checkDefinition';
 import { checkAppFolder } from './appFolder';
+import { PLACEHOLDER_DEVELOPER_URL } from './definitionWarnings';
 import { writeNewApp } from './newApp';
 
 const MIB = 1024 * 1024;
@@ -18,6 +19,9 @@ beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'invalid-files-'));
   template = path.join(scratch, 'template');
   writeNewApp({ dir: template, name: 'Tea', storeAppId: 'com.example.tea', seconds: 1_700_000_000 });
+  // The author's page, as a builder sets it: app:new's placeholder has a warning of its own.
+  const env = path.join(template, 'build.env');
+  writeFileSync(env, readFileSync(env, 'utf8').replace(PLACEHOLDER_DEVELOPER_URL, 'https://example.com/tea'));
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -139,8 +143,10 @@ describe('checkAppFolder: broken files', () => {
           icon: string;
         };
         app.write('.icon.png', readFileSync(path.join(app.dir, definition.icon)));
-        app.write('app.json', JSON.stringify({ ...definition, icon: '.icon.png' }));
-        return 'icon: names .icon.png, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; rename it without the leading "." and write the new name here';
+        const text = JSON.stringify({ ...definition, icon: '.icon.png' }, null, 2);
+        app.write('app.json', text);
+        const line = text.split('\n').findIndex((l) => l.startsWith('  "icon":')) + 1;
+        return `app.json:${line}:3: icon: names .icon.png, a hidden file (a name on its path starts with "."): builds never ship hidden files (Android leaves them out of the app), so it would be missing; rename it without the leading "." and write the new name here`;
       },
     ],
     [
