@@ -37,7 +37,14 @@ beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'app-page-'));
   base = path.join(scratch, 'base', 'tea');
   mkdirSync(path.dirname(base), { recursive: true });
-  writeNewApp({ dir: base, name: 'Tea', storeAppId: 'com.example.tea', seconds: SECONDS });
+  // The author's page set, as a builder sets it: app:new's placeholder has a warning of its own.
+  writeNewApp({
+    dir: base,
+    name: 'Tea',
+    storeAppId: 'com.example.tea',
+    seconds: SECONDS,
+    developerUrl: 'https://example.com/tea',
+  });
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { formatProblem } from '../../src/config/checkDefinition';
 import { checkAppFolder } from './appFolder';
-import { PLACEHOLDER_DEVELOPER_URL } from './definitionWarnings';
 import { writeNewApp } from './newApp';
 
 const MIB = 1024 * 1024;
@@ -18,10 +17,14 @@ let rows = 0;
 beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'invalid-files-'));
   template = path.join(scratch, 'template');
-  writeNewApp({ dir: template, name: 'Tea', storeAppId: 'com.example.tea', seconds: 1_700_000_000 });
-  // The author's page, as a builder sets it: app:new's placeholder has a warning of its own.
-  const env = path.join(template, 'build.env');
-  writeFileSync(env, readFileSync(env, 'utf8').replace(PLACEHOLDER_DEVELOPER_URL, 'https://example.com/tea'));
+  // With the author's page set, as a builder sets it: app:new's placeholder has a warning of its own.
+  writeNewApp({
+    dir: template,
+    name: 'Tea',
+    storeAppId: 'com.example.tea',
+    seconds: 1_700_000_000,
+    developerUrl: 'https://example.com/tea',
+  });
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 

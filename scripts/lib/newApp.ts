@@ -19,6 +19,8 @@ export interface NewAppOptions {
   readonly storeAppId: string;
   /** Seconds since the epoch that the routes carry (default now). */
   readonly seconds?: number;
+  /** The author's page on the builder's developer hub; a placeholder to replace when not given. */
+  readonly developerUrl?: string;
 }
 
 const SCHEME = {
@@ -204,7 +206,7 @@ export function writeNewApp(options: NewAppOptions): AppDefinition {
     writeFileSync(path.join(dir, relative), data);
   };
   file('app.json', `${JSON.stringify(definition, null, 2)}\n`);
-  file('build.env', buildEnvTemplate(name));
+  file('build.env', buildEnvTemplate(name, options.developerUrl));
   file(
     `downloaded_assets${first}/index.html`,
     pageHtml(
@@ -249,13 +251,13 @@ export function writeNewApp(options: NewAppOptions): AppDefinition {
   return definition;
 }
 
-function buildEnvTemplate(name: string): string {
+function buildEnvTemplate(name: string, developerUrl = PLACEHOLDER_DEVELOPER_URL): string {
   return `# Build settings of ${name}, one NAME=value a line. An environment variable of the same name
 # wins over a line here. Secrets (BUILDER_SIGNING_KEY, SENTRY_DSN) belong in the build
 # environment (or EAS environment variables), not in this file.
 
 # The author's page on the builder's developer hub (the About page's button).
-DEVELOPER_URL=${PLACEHOLDER_DEVELOPER_URL}
+DEVELOPER_URL=${developerUrl}
 
 # The builder service (used when "service": {"enabled": true} in app.json):
 # BUILDER_SERVICE_URL=https://builder.example        # https, host only

@@ -46,6 +46,7 @@ beforeAll(() => {
     name: 'Tea',
     storeAppId: 'com.example.tea',
     seconds: 1_700_000_000,
+    developerUrl: 'https://example.com/tea',
   });
   const page = definition.pages.find((p) => p.kind === 'content');
   if (page?.kind !== 'content') throw new Error('the new app has no content page');
