@@ -62,6 +62,12 @@ function expected(issue: z.core.$ZodRawIssue<z.core.$ZodIssueInvalidType>, withF
 const plural = (count: number | bigint, one: string, many: string) =>
   `${count} ${Number(count) === 1 ? one : many}`;
 
+/** A size bound in the words of its kind: characters of a text, entries of a list, else the number. */
+function sizeLimit(origin: string, bound: number | bigint): string {
+  if (origin === 'string') return plural(bound, 'character', 'characters');
+  if (origin === 'array') return plural(bound, 'entry', 'entries');
+  return String(bound);
+}
 function sizeOf(input: unknown): number | undefined {
   if (typeof input === 'string' || Array.isArray(input)) return input.length;
   return typeof input === 'number' ? input : undefined;
@@ -76,24 +82,14 @@ export const builderMessages: z.core.$ZodErrorMap = (issue) => {
         : `expected ${expected(issue, true)}, got ${shown(issue.input)}`;
     case 'too_big': {
       const got = sizeOf(issue.input);
-      const limit =
-        issue.origin === 'string'
-          ? plural(issue.maximum, 'character', 'characters')
-          : issue.origin === 'array'
-            ? plural(issue.maximum, 'entry', 'entries')
-            : String(issue.maximum);
+      const limit = sizeLimit(issue.origin, issue.maximum);
       const bound = issue.inclusive === false ? 'less than' : 'at most';
       return `expected ${bound} ${limit}, got ${got ?? shown(issue.input)}`;
     }
     case 'too_small': {
       const got = sizeOf(issue.input);
       if (issue.origin === 'string' && Number(issue.minimum) === 1) return 'expected a non-empty text';
-      const limit =
-        issue.origin === 'string'
-          ? plural(issue.minimum, 'character', 'characters')
-          : issue.origin === 'array'
-            ? plural(issue.minimum, 'entry', 'entries')
-            : String(issue.minimum);
+      const limit = sizeLimit(issue.origin, issue.minimum);
       const bound = issue.inclusive === false ? 'more than' : 'at least';
       return `expected ${bound} ${limit}, got ${got ?? shown(issue.input)}`;
     }
