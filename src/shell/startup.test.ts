@@ -83,7 +83,6 @@ function configFor(platform: TargetPlatform, definition: AppDefinition = sampleD
   return buildAppConfig(definition, testSettings(), { platform });
 }
 
-/** A consent platform that settles at once: no consent needed, or the user's answer. */
 /** A consent platform that has settled: the user's stored TCF choices all `allowed`, or none. */
 function settledConsent(status: 'notRequired' | 'obtained', allowed = false): AdsConsentPlatform {
   const info = { status, canRequestAds: true, privacyOptionsRequired: false } as const;
@@ -307,6 +306,32 @@ describe('startApp', () => {
     expect(plugin.requestOptions).toEqual([{ nonPersonalizedAds: false }]);
     expect(mounted?.bannerFor?.(page())).toBeDefined();
   });
+
+  it.each([
+    ['android', 'held: the ad runs in an Activity of its own', 0],
+    ['ios', 'a real one: the ad is drawn inside the app', 1],
+  ] as const)(
+    'a trip to the background while an interstitial shows, on %s, is %s',
+    async (target, _, returnPings) => {
+      const { platform } = fakePlatform();
+      const plugin = platform.adPlugin as FakeAdPlugin;
+      await startApp(
+        configFor(target),
+        { ...platform, adsConsent: settledConsent('notRequired') },
+        { mount: () => {} },
+      );
+      await settle();
+      plugin.latest().emit('loaded');
+      void navigationService().openPage(navigator, page());
+      await settle();
+      expect(plugin.latest().shows).toBe(1);
+      (platform.lifecycle as FakeLifecycle).emit('paused');
+      (platform.lifecycle as FakeLifecycle).emit('resumed');
+      await settle();
+      const returns = (platform.http as FakeHttp).requests.filter((url) => /[?&]f=1(&|$)/.test(url));
+      expect(returns).toHaveLength(returnPings);
+    },
+  );
 
   it('has no privacy options entry without a consent platform (web)', async () => {
     const { platform } = fakePlatform();
