@@ -242,7 +242,17 @@ export function profileOfChannel(easJson: unknown, channel: string): ChannelRead
     return entry.channel ?? (entry.extends ? channelOf(entry.extends, seen) : undefined);
   };
   const matching = Object.keys(profiles).filter((name) => channelOf(name) === channel);
-  if (matching.length === 1) return { ok: true, profile: matching[0] as string };
+  const environments = new Set(
+    matching.map((name) => {
+      const read = profileEnvironment(easJson, name);
+      return read.ok ? read.environment : read.message;
+    }),
+  );
+  // Profiles that share a channel through `extends` and build with the same variables: the one
+  // that names the channel itself.
+  const own = matching.find((name) => profiles[name]?.channel === channel);
+  if (matching.length === 1 || (environments.size === 1 && own !== undefined))
+    return { ok: true, profile: own ?? (matching[0] as string) };
   const channels = [...new Set(Object.keys(profiles).flatMap((name) => channelOf(name) ?? []))];
   if (matching.length === 0)
     return {
@@ -251,6 +261,6 @@ export function profileOfChannel(easJson: unknown, channel: string): ChannelRead
     };
   return {
     ok: false,
-    message: `eas.json: build profiles ${matching.join(', ')} share channel "${channel}"; give each its own`,
+    message: `eas.json: build profiles ${matching.join(', ')} share channel "${channel}" with different EAS environments; give each its own channel`,
   };
 }
