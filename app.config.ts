@@ -194,6 +194,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug,
     version: definition.appVersion,
     ...(eas.owner ? { owner: eas.owner } : {}),
+    // Updates over the air (expo-updates) from the app's EAS project; a native change makes a new
+    // runtime version, which only a new store build carries (an update reaches builds of its own).
+    ...(eas.projectId ? { updates: { url: `https://u.expo.dev/${eas.projectId}` } } : {}),
+    runtimeVersion: { policy: 'fingerprint' },
     orientation: 'portrait',
     platforms: ['android', 'ios', 'web'],
     // The app icon: iOS and the legacy Android icon, and Android's adaptive icon (the icon on the

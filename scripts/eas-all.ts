@@ -1,20 +1,24 @@
 // npm run eas:all -- apps [--profile P] [--concurrency N] [--dry-run]
-// eas:app for every app folder (a folder with an app.json) under a directory, N at a time
-// (default 4), going on past a refused app; ends with a table of app, result and reason, and exits
-// non-zero when any app was refused.
+// npm run eas:all -- apps --update --channel C --message M [--concurrency N] [--dry-run]
+// eas:app (or, with --update, eas:update) for every app folder (a folder with an app.json) under a
+// directory, N at a time (default 4), going on past a refused app; ends with a table of app, result
+// and reason, and exits non-zero when any app was refused.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildApp, mapLimited, spawnEas } from './lib/easApp';
 import { outcomeTable, readOptions } from './lib/easCommandLine';
+import { expoRuntimeVersion, updateApp } from './lib/easUpdate';
 
-const USAGE = 'npm run eas:all -- apps [--profile P] [--concurrency N] [--dry-run]';
+const USAGE =
+  'npm run eas:all -- apps [--profile P] [--concurrency N] [--dry-run]\n' +
+  '       npm run eas:all -- apps --update --channel C --message M [--concurrency N] [--dry-run]';
 
 async function main(): Promise<number> {
   const repoRoot = process.cwd();
   const read = readOptions(
     process.argv.slice(2),
-    ['--profile', '--concurrency', '--dry-run'],
+    ['--profile', '--concurrency', '--dry-run', '--update', '--channel', '--message'],
     USAGE,
     repoRoot,
   );
@@ -41,14 +45,12 @@ async function main(): Promise<number> {
     return 2;
   }
   const run = spawnEas(repoRoot);
+  const runtimeVersion = expoRuntimeVersion(repoRoot);
+  const log = (line: string) => console.error(line);
   const outcomes = await mapLimited(folders, options.concurrency, async (dir) => {
-    const outcome = await buildApp(dir, {
-      ...options,
-      platform: 'all',
-      repoRoot,
-      run,
-      log: (line) => console.error(line),
-    });
+    const outcome = options.update
+      ? await updateApp(dir, { ...options, ...options.update, repoRoot, run, runtimeVersion, log })
+      : await buildApp(dir, { ...options, platform: 'all', repoRoot, run, log });
     // A dry run's commands, an app's together.
     for (const line of outcome.commands) console.log(line);
     return outcome;

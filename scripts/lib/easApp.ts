@@ -1,5 +1,6 @@
 // One app onto EAS Build: check it, make sure its EAS project holds every variable the profile
-// needs, then start its build without waiting. Shared by `npm run eas:app` and `npm run eas:all`.
+// needs, then start its build without waiting. Shared by `npm run eas:app` and `npm run eas:all`,
+// and its checks by `npm run eas:update` (easUpdate.ts).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -40,7 +41,7 @@ export interface AppBuildOptions {
   readonly log: (line: string) => void;
 }
 
-export type AppStatus = 'build started' | 'refused' | 'dry run';
+export type AppStatus = 'build started' | 'update published' | 'refused' | 'dry run';
 
 export interface AppOutcome {
   readonly app: string;
@@ -88,9 +89,45 @@ function summary(problems: readonly Problem[]): string {
 }
 
 /** Checks, prepares and starts (or, dry, prints) one app's build. Never throws: a failure refuses the app. */
-export async function buildApp(dir: string, options: AppBuildOptions): Promise<AppOutcome> {
+export function buildApp(dir: string, options: AppBuildOptions): Promise<AppOutcome> {
+  return forPreparedApp(dir, options, async (ready) => {
+    const command = buildCommand(ready.app, options.profile, options.platform);
+    const result = await ready.run(command);
+    if (!result) return ready.outcome('dry run', '');
+    if (result.code !== 0) return ready.failed(command, result);
+    const builds = parseStartedBuilds(result.stdout);
+    for (const build of builds) ready.say(`build started: ${build.platform} ${build.url ?? build.id}`);
+    return ready.outcome('build started', builds.map((build) => `${build.platform} ${build.id}`).join(', '));
+  });
+}
+
+/** One app, checked, with its EAS project holding the variables the profile needs. */
+export interface PreparedApp {
+  /** The app folder as APP names it. */
+  readonly app: string;
+  /** Runs an eas command for the app; in a dry run, records it and gives undefined. */
+  readonly run: (command: EasCommand) => Promise<EasResult | undefined>;
+  /** The app refused for a failed eas command, with its error lines logged. */
+  readonly failed: (command: EasCommand, result: EasResult) => AppOutcome;
+  readonly refuse: (problems: readonly Problem[]) => AppOutcome;
+  readonly outcome: (status: AppStatus, reason: string) => AppOutcome;
+  readonly say: (line: string) => void;
+  /** The plaintext variables the profile's builds read from the project (none in a dry run). */
+  readonly projectVariables: Readonly<Record<string, string>>;
+}
+
+/**
+ * Checks the app as every EAS command needs it, gives its EAS project the variables of the profile,
+ * then hands it to `next`. Never throws: a failure refuses the app.
+ */
+export async function forPreparedApp(
+  dir: string,
+  options: AppBuildOptions,
+  next: (ready: PreparedApp) => Promise<AppOutcome>,
+): Promise<AppOutcome> {
   try {
-    return await prepareAndBuild(dir, options);
+    const prepared = await prepare(dir, options);
+    return 'status' in prepared ? prepared : await next(prepared);
   } catch (error) {
     const app = appName(options.repoRoot, dir) ?? dir;
     const message = error instanceof Error ? error.message : String(error);
@@ -99,7 +136,7 @@ export async function buildApp(dir: string, options: AppBuildOptions): Promise<A
   }
 }
 
-async function prepareAndBuild(dir: string, options: AppBuildOptions): Promise<AppOutcome> {
+async function prepare(dir: string, options: AppBuildOptions): Promise<PreparedApp | AppOutcome> {
   const { environment, dryRun } = options;
   const app = appName(options.repoRoot, dir) ?? dir;
   const say = (line: string) => options.log(`${app}: ${line}`);
@@ -172,17 +209,14 @@ async function prepareAndBuild(dir: string, options: AppBuildOptions): Promise<A
     if (result && result.code !== 0) return failed(command, result);
   }
 
-  const command = buildCommand(app, options.profile, options.platform);
-  const result = await run(command);
-  if (!result) return { app, status: 'dry run', reason: '', commands };
-  if (result.code !== 0) return failed(command, result);
-  const builds = parseStartedBuilds(result.stdout);
-  for (const build of builds) say(`build started: ${build.platform} ${build.url ?? build.id}`);
   return {
     app,
-    status: 'build started',
-    reason: builds.map((build) => `${build.platform} ${build.id}`).join(', '),
-    commands,
+    run,
+    failed,
+    refuse,
+    say,
+    outcome: (status, reason) => ({ app, status, reason, commands }),
+    projectVariables: needs.shown,
   };
 }
 
@@ -191,6 +225,8 @@ interface ProjectNeeds {
   readonly warnings: readonly string[];
   /** Variables to create (name, value), missing on EAS and given by build.env. */
   readonly create: readonly (readonly [string, string])[];
+  /** The project's variables whose values env:list shows (neither secret nor masked nor files). */
+  readonly shown: Readonly<Record<string, string>>;
 }
 
 /** What the project's variables (`listed`) lack for the profile, and what build.env can give it. */
@@ -260,7 +296,7 @@ function projectNeeds(
         `${variable} differs between build.env and the EAS project's ${environment} environment; the build uses the EAS value`,
       );
   }
-  return { problems, warnings, create };
+  return { problems, warnings, create, shown };
 }
 
 /** Runs `work` on every item, at most `limit` at a time, keeping the items' order in the results. */

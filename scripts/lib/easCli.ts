@@ -152,3 +152,115 @@ export function parseStartedBuilds(stdout: string): StartedBuild[] {
     return [{ id: b.id, platform: String(b.platform ?? '').toLowerCase(), url }];
   });
 }
+
+export type NativePlatform = 'android' | 'ios';
+export const NATIVE_PLATFORMS: readonly NativePlatform[] = ['android', 'ios'];
+
+/** The channel's latest finished build for one platform, as JSON. */
+export function buildListCommand(app: string, channel: string, platform: NativePlatform): EasCommand {
+  return {
+    args: [
+      'build:list',
+      '--channel',
+      channel,
+      '--platform',
+      platform,
+      '--status',
+      'finished',
+      '--limit',
+      '1',
+      '--json',
+      '--non-interactive',
+    ],
+    env: appEnv(app),
+  };
+}
+
+/**
+ * Publishes the app's JavaScript and files to the channel. `environment`: the EAS environment whose
+ * variables the update is made with, the one the channel's builds were made with.
+ */
+export function updateCommand(
+  app: string,
+  channel: string,
+  message: string,
+  environment: string,
+  platform: Platform,
+): EasCommand {
+  return {
+    args: [
+      'update',
+      '--channel',
+      channel,
+      '--message',
+      message,
+      '--environment',
+      environment,
+      ...(platform === 'all' ? [] : ['--platform', platform]),
+      '--non-interactive',
+    ],
+    env: appEnv(app),
+  };
+}
+
+export interface ListedBuild {
+  readonly id: string;
+  readonly runtimeVersion?: string;
+  readonly appVersion?: string;
+}
+
+/**
+ * The first build `eas build:list --json` printed (an array of builds, newest first), undefined
+ * when it printed none. Throws when the output is not that list.
+ */
+export function parseLatestBuild(stdout: string): ListedBuild | undefined {
+  let builds: unknown;
+  try {
+    builds = JSON.parse(stdout);
+  } catch {
+    throw new Error(`eas build:list printed no JSON list of builds: "${stdout.trim().slice(0, 80)}"`);
+  }
+  if (!Array.isArray(builds)) throw new Error('eas build:list printed JSON that is not a list of builds');
+  const build = builds[0] as { id?: unknown; runtimeVersion?: unknown; appVersion?: unknown } | undefined;
+  if (build === undefined) return undefined;
+  if (typeof build.id !== 'string') throw new Error('eas build:list printed a build without an id');
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  return { id: build.id, runtimeVersion: text(build.runtimeVersion), appVersion: text(build.appVersion) };
+}
+
+export type ChannelRead =
+  { readonly ok: true; readonly profile: string } | { readonly ok: false; readonly message: string };
+
+/** The build profile of eas.json whose builds take updates from `channel` (its own `channel`, or through `extends`). */
+export function profileOfChannel(easJson: unknown, channel: string): ChannelRead {
+  const profiles =
+    (easJson as { build?: Record<string, { channel?: string; extends?: string }> } | undefined)?.build ?? {};
+  const channelOf = (name: string, seen = new Set<string>()): string | undefined => {
+    const entry = profiles[name];
+    if (!entry || seen.has(name)) return undefined;
+    seen.add(name);
+    return entry.channel ?? (entry.extends ? channelOf(entry.extends, seen) : undefined);
+  };
+  const matching = Object.keys(profiles).filter((name) => channelOf(name) === channel);
+  const environments = new Set(
+    matching.map((name) => {
+      const read = profileEnvironment(easJson, name);
+      return read.ok ? read.environment : read.message;
+    }),
+  );
+  // Profiles that share a channel through `extends` and build with the same variables: the one
+  // that names the channel itself.
+  const own = matching.find((name) => profiles[name]?.channel === channel);
+  if (matching.length === 1 || (environments.size === 1 && own !== undefined))
+    return { ok: true, profile: own ?? (matching[0] as string) };
+  const channels = [...new Set(Object.keys(profiles).flatMap((name) => channelOf(name) ?? []))];
+  if (matching.length === 0)
+    return {
+      ok: false,
+      message: `eas.json has no build profile with channel "${channel}" (its channels: ${channels.join(', ') || 'none'})`,
+    };
+  return {
+    ok: false,
+    message: `eas.json: build profiles ${matching.join(', ')} share channel "${channel}" with different EAS environments; give each its own channel`,
+  };
+}

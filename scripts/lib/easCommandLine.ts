@@ -1,5 +1,5 @@
-// The command lines of eas:app and eas:all: their options, and the table eas:all ends with.
-import { type Platform, PLATFORMS, profileEnvironment, readEasJson } from './easCli';
+// The command lines of eas:app, eas:update and eas:all: their options, and the table eas:all ends with.
+import { type Platform, PLATFORMS, profileEnvironment, profileOfChannel, readEasJson } from './easCli';
 import type { AppOutcome } from './easApp';
 
 export interface EasOptions {
@@ -9,20 +9,25 @@ export interface EasOptions {
   readonly concurrency: number;
   readonly dryRun: boolean;
   readonly environment: string;
+  /** An update over the air (eas:update, eas:all --update) in place of a build. */
+  readonly update?: { readonly channel: string; readonly message: string };
 }
 
 export type OptionsRead =
   { readonly ok: true; readonly options: EasOptions } | { readonly ok: false; readonly message: string };
 
 /**
- * Reads `<folder> [--profile P] [--platform all|android|ios] [--concurrency N] [--dry-run]` (the
- * flags in `allowed`), and the profile's EAS environment from eas.json.
+ * Reads `<folder> [--profile P] [--platform all|android|ios] [--concurrency N] [--dry-run]
+ * [--update --channel C --message M]` (the flags in `allowed`; `update`: an update without --update),
+ * and the profile's EAS environment from eas.json. An update's profile is the one whose builds
+ * take updates from its channel.
  */
 export function readOptions(
   argv: readonly string[],
   allowed: readonly string[],
   usage: string,
   repoRoot: string,
+  update = false,
 ): OptionsRead {
   const fail = (message: string): OptionsRead => ({ ok: false, message: `${message}\nusage: ${usage}` });
   let target: string | undefined;
@@ -30,16 +35,31 @@ export function readOptions(
   let platform: Platform = 'all';
   let concurrency = 4;
   let dryRun = false;
+  let profileGiven = false;
+  let channel: string | undefined;
+  let message: string | undefined;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
     if (flag?.startsWith('--') && !allowed.includes(flag)) return fail(`unknown option ${flag}`);
     const value = () => inline ?? argv[++i];
     if (flag === '--dry-run') dryRun = true;
+    else if (flag === '--update') update = true;
     else if (flag === '--profile') {
       const v = value();
       if (!v) return fail('--profile needs a build profile of eas.json');
       profile = v;
+      profileGiven = true;
+    } else if (flag === '--channel') {
+      const v = value();
+      if (!v || v.startsWith('--'))
+        return fail('--channel needs a channel (a build profile\'s "channel" in eas.json)');
+      channel = v;
+    } else if (flag === '--message') {
+      const v = value();
+      if (v === undefined || v.trim() === '')
+        return fail('--message needs a text saying what the update changes');
+      message = v;
     } else if (flag === '--platform') {
       const v = value();
       if (!PLATFORMS.includes(v as Platform))
@@ -61,11 +81,28 @@ export function readOptions(
   } catch (error) {
     return fail(`cannot read eas.json: ${error instanceof Error ? error.message : String(error)}`);
   }
+  if (update) {
+    if (profileGiven) return fail('an update takes no --profile: its --channel names the build profile');
+    if (channel === undefined) return fail('an update needs --channel');
+    if (message === undefined) return fail('an update needs --message');
+    const ofChannel = profileOfChannel(easJson, channel);
+    if (!ofChannel.ok) return fail(ofChannel.message);
+    profile = ofChannel.profile;
+  } else if (channel !== undefined || message !== undefined)
+    return fail('--channel and --message go with --update');
   const environment = profileEnvironment(easJson, profile);
   if (!environment.ok) return fail(environment.message);
   return {
     ok: true,
-    options: { target, profile, platform, concurrency, dryRun, environment: environment.environment },
+    options: {
+      target,
+      profile,
+      platform,
+      concurrency,
+      dryRun,
+      environment: environment.environment,
+      ...(update && channel !== undefined && message !== undefined ? { update: { channel, message } } : {}),
+    },
   };
 }
 

@@ -34,6 +34,8 @@ const ANDROID_ASSETS = 'android/app/src/main/assets';
 const ADMOB_ANDROID_APP_ID = 'ca-app-pub-1234567890123456~1234567890';
 const ADMOB_IOS_APP_ID = 'ca-app-pub-6543210987654321~0987654321';
 const PREBUILD_TIMEOUT_MS = 240_000;
+/** EAS_PROJECT_ID in the sample app's build.env. */
+const SAMPLE_PROJECT_ID = '5a90ed4e-1093-4801-8327-d70143bc5bb1';
 
 let scratch: string;
 
@@ -171,6 +173,23 @@ describe('expo prebuild for Android', () => {
     );
     expect(read('android/app/build.gradle')).not.toContain('sentry.gradle');
   });
+  it("takes updates from the app's EAS project, checked at launch, with a fingerprint runtime version", () => {
+    // The project id of the app's build.env; expo-updates is on only with an update address.
+    expect(manifestMetaData('expo.modules.updates.EXPO_UPDATE_URL')).toBe(
+      `https://u.expo.dev/${SAMPLE_PROJECT_ID}`,
+    );
+    expect(manifestMetaData('expo.modules.updates.ENABLED')).toBe('true');
+    expect(manifestMetaData('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH')).toBe('ALWAYS');
+    expect(manifestMetaData('expo.modules.updates.EXPO_UPDATES_LAUNCH_WAIT_MS')).toBe('0');
+    // Worked out at build time from the native side (config-plugins build/utils/Updates.js,
+    // FINGERPRINT_RUNTIME_VERSION_SENTINEL).
+    expect(manifestMetaData('expo.modules.updates.EXPO_RUNTIME_VERSION')).toBe(
+      '@string/expo_runtime_version',
+    );
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_runtime_version">file:fingerprint</string>',
+    );
+  });
 });
 
 describe('expo prebuild for Android, again for another app without --clean', () => {
@@ -287,6 +306,15 @@ describe('expo prebuild for iOS (no CocoaPods install)', () => {
       expect(resources.filter((id) => id === builds[0])).toHaveLength(1);
     }
     expect(read(`ios/${projectName}.xcodeproj/project.pbxproj`)).not.toContain('undefined');
+  });
+
+  it("takes updates from the app's EAS project, with a fingerprint runtime version, in Expo.plist", () => {
+    const expoPlist = read(`ios/${projectName}/Supporting/Expo.plist`);
+    expect(expoPlist).toMatch(
+      new RegExp(`<key>EXUpdatesURL</key>\\s*<string>https://u\\.expo\\.dev/${SAMPLE_PROJECT_ID}</string>`),
+    );
+    expect(expoPlist).toMatch(/<key>EXUpdatesEnabled<\/key>\s*<true\/>/);
+    expect(expoPlist).toMatch(/<key>EXUpdatesRuntimeVersion<\/key>\s*<string>file:fingerprint<\/string>/);
   });
 
   it('writes the AdMob app id from the build settings into Info.plist', () => {
