@@ -11,12 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardPageConfig, DashboardTile } from '../../config';
 import { usePageNavigator, useServices } from '../../navigation';
+import { TILE_ROUTE_ATTRIBUTE } from '../content/frame/firstScreenHandOver';
 import { dropUnclaimedPage, takeFirstScreenTap } from '../content/frame/firstScreenTaps';
 import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
 import { toCssColour } from '../../appearance';
+import { focusFirstIn } from '../../platform';
 import { barColour, barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
 import {
@@ -102,9 +104,12 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
+  const bodyRef = useRef<View>(null);
   useEffect(() => {
     const tile = firstScreenTap.current;
     firstScreenTap.current = undefined;
+    // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
+    if (tile) focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
     // A page the pre-rendered screen opened by itself goes once this opening has drawn its own.
     if (tile) void navigation.openPage(navigator, tile.page).finally(dropUnclaimedPage);
     else dropUnclaimedPage();
@@ -144,7 +149,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   );
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
-    <View style={styles.body}>
+    <View ref={bodyRef} style={styles.body}>
       <Animated.View
         style={[styles.header, { transform: [{ translateY: showResults || searchOpen ? 0 : translateY }] }]}
       >
