@@ -109,10 +109,25 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     const tile = firstScreenTap.current;
     firstScreenTap.current = undefined;
     // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
-    if (tile) focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
-    // A page the pre-rendered screen opened by itself goes once this opening has drawn its own.
-    if (tile) void navigation.openPage(navigator, tile.page).finally(dropUnclaimedPage);
-    else dropUnclaimedPage();
+    if (!tile) {
+      dropUnclaimedPage();
+      return;
+    }
+    focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
+    // A page that the pre-rendered screen opened stays until this opening has drawn its own: an
+    // interstitial that the opening shows first comes over that page, not over the dashboard, and
+    // the page is taken over once the interstitial has closed and the route is pushed.
+    const opening = {
+      ...navigator,
+      push: (route: string) => {
+        navigator.push(route);
+        dropUnclaimedPage();
+      },
+    };
+    navigation.openPage(opening, tile.page).catch((error: unknown) => {
+      dropUnclaimedPage();
+      throw error;
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
   const renderTile = useCallback(
