@@ -41,7 +41,10 @@ function reachable(element: Element | null | undefined, container: HTMLElement):
     element instanceof HTMLElement &&
     element.isConnected &&
     container.contains(element) &&
-    element.checkVisibility() &&
+    // Browsers before checkVisibility (Safari 17.3 and older): an element that is not rendered has no boxes.
+    (typeof element.checkVisibility === 'function'
+      ? element.checkVisibility()
+      : element.getClientRects().length > 0) &&
     element.closest('[inert], [aria-hidden="true"]') === null
   );
 }
