@@ -108,11 +108,11 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   useEffect(() => {
     const tile = firstScreenTap.current;
     firstScreenTap.current = undefined;
-    // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
     if (!tile) {
       dropUnclaimedPage();
       return;
     }
+    // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
     focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
     // A page that the pre-rendered screen opened stays until this opening has drawn its own: an
     // interstitial that the opening shows first comes over that page, not over the dashboard, and
