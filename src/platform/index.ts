@@ -34,7 +34,7 @@ export type {
 } from './ports';
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
-export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
+export { focusFirstIn, rememberFocus, useEscapeKey, useScreenFocus } from './keyboardFocus';
 export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
 export { analyticsSdk } from './analyticsSdk';

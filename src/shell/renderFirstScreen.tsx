@@ -89,7 +89,8 @@ export function tileRoutes(html: string): string[] {
  * The screens of the content pages that `routes` open without a permission to ask for first, each
  * rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
  * their titles share one screen. (Should the app's own opening of the page show an interstitial,
- * the ad comes over the dashboard, the page's layer gone, and the page opens once it closes.)
+ * the ad comes over the page's layer, which stays until the page, opened once the ad has closed,
+ * takes it over.)
  */
 function pageScreens(
   config: AppConfig,

@@ -71,6 +71,11 @@ export function DrawerHost({
   const onTransitionEnd = useCallback((closing: boolean) => {
     if (closing && Platform.OS === 'web') setBuilt(false);
   }, []);
+  // A close that comes before the opening slide has begun (a tap outside or a back at once after
+  // the tap on the menu button) slides nothing, so no transition ends: the panel goes at once.
+  useEffect(() => {
+    if (Platform.OS === 'web' && built && !isOpen && !slides(panel.current)) setBuilt(false);
+  }, [built, isOpen]);
 
   return (
     <DrawerContext.Provider value={control}>
@@ -101,4 +106,17 @@ export function DrawerHost({
       </Drawer>
     </DrawerContext.Provider>
   );
+}
+
+/**
+ * True while a transition or animation runs on the drawer's panel (`panel`, a view's host element
+ * on the web) or on an element around it (the drawer's own sliding box). Asking for the animations
+ * brings the styles up to date first, so a slide that the latest change starts is counted.
+ */
+function slides(panel: unknown): boolean {
+  if (!(panel instanceof HTMLElement)) return false;
+  return document.getAnimations().some((animation) => {
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    return animation.playState === 'running' && target !== null && target.contains(panel);
+  });
 }

@@ -130,6 +130,8 @@ export function installPageOpener(window: Window & typeof globalThis): void {
     window.addEventListener('message', onMessage);
     root()?.setAttribute('inert', '');
     document.body.append(layer);
+    // The focus goes with the page: the tile left under the layer is inert.
+    layer.querySelector<HTMLElement>(`[aria-label="${BACK_LABEL}"]`)?.focus();
     opened = {
       element: layer,
       route,
