@@ -15,6 +15,8 @@ import {
   launchScreen,
   linkingUrlLauncher,
   mathRandom,
+  prepareAppFiles,
+  reportRunningUpdate,
   sentryCrashReporter,
   systemBars,
   systemClock,
@@ -37,6 +39,14 @@ const config = createAppConfig();
 let mountRoot: (services: AppServices) => void = () => {};
 const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
 const fromMarkup = pageHasMarkupToHydrate();
+// On the phones the app's files are laid out (once per update) while the launch screen is up; the
+// root view, and with it the first page, mounts when they are ready.
+const appFilesReady = prepareAppFiles(consoleLog);
+const mount = (services: AppServices) => {
+  reportRunningUpdate(consoleLog, sentryCrashReporter);
+  if (appFilesReady === undefined) mountRoot(services);
+  else void appFilesReady.then(() => mountRoot(services));
+};
 registerRootComponent(function Root() {
   return createElement(StartedRoot, { config, services: rootMounted, fromMarkup });
 });
@@ -64,5 +74,5 @@ void startApp(
     deviceInfo,
     storeReview: expoStoreReview,
   },
-  { mount: mountRoot },
+  { mount },
 );

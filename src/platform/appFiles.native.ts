@@ -40,6 +40,11 @@ async function localFile(module: number): Promise<string> {
 
 /** Lays the app's files out (once per set of files) and points assetUri at them. */
 export function prepareAppFiles(log: Log): Promise<void> | undefined {
-  const root = new Directory(Paths.document, 'app-files').uri;
-  return layOutAppFiles(appFiles, { disk, root, localFile, log }).then(setAppFilesRoot);
+  return Promise.resolve()
+    .then(() => new Directory(Paths.document, 'app-files').uri)
+    .then((root) => layOutAppFiles(appFiles, { disk, root, localFile, log }))
+    .then(setAppFilesRoot, (error: unknown) => {
+      log.info(`App files: the app's storage is not available (${String(error)}); using the files the build shipped`);
+      setAppFilesRoot(undefined);
+    });
 }

@@ -37,6 +37,8 @@ export { useBackHandler } from './useBackHandler';
 export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
 export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
+export { prepareAppFiles } from './appFiles';
+export { reportRunningUpdate } from './runningUpdate';
 export { analyticsSdk } from './analyticsSdk';
 export { trackingPermission } from './trackingPermission';
 export { appLifecycle } from './appLifecycle.adapter';
