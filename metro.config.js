@@ -67,7 +67,8 @@ const appFilesModule = appFiles.writeAppFilesModule(
 config.resolver.assetExts = [...config.resolver.assetExts, appFiles.APP_FILE_EXT];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === DEFINITION_MODULE) return { type: 'sourceFile', filePath: path.join(appDir, 'app.json') };
+  if (moduleName === DEFINITION_MODULE)
+    return { type: 'sourceFile', filePath: path.join(appDir, 'app.json') };
   if (moduleName === appFiles.APP_FILES_MODULE && platform !== 'web')
     return { type: 'sourceFile', filePath: appFilesModule };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);

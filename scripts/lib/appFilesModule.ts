@@ -102,7 +102,8 @@ export function writeAppFilesModule(outRoot: string, files: readonly AppFileSour
   const scratch = path.join(outRoot, `.${key}-${process.pid}`);
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const file of files) writeFileSync(path.join(scratch, `${sha256(file.bytes)}.${APP_FILE_EXT}`), file.bytes);
+  for (const file of files)
+    writeFileSync(path.join(scratch, `${sha256(file.bytes)}.${APP_FILE_EXT}`), file.bytes);
   writeFileSync(path.join(scratch, 'index.js'), appFilesModuleSource(key, files));
   try {
     renameSync(scratch, dir);

@@ -15,7 +15,8 @@ function isFolder(uri: string): boolean {
 }
 
 const disk: AppFilesDisk = {
-  exists: (uri) => (isFolder(uri) ? new Directory(uri).exists : new File(uri).exists || new Directory(uri).exists),
+  exists: (uri) =>
+    isFolder(uri) ? new Directory(uri).exists : new File(uri).exists || new Directory(uri).exists,
   makeFolder: (uri) => new Directory(uri).create({ intermediates: true, idempotent: true }),
   copyFile: (from, to) => new File(from).copy(new File(to)),
   writeText: (uri, text) => new File(uri).write(text),
@@ -44,7 +45,9 @@ export function prepareAppFiles(log: Log): Promise<void> | undefined {
     .then(() => new Directory(Paths.document, 'app-files').uri)
     .then((root) => layOutAppFiles(appFiles, { disk, root, localFile, log }))
     .then(setAppFilesRoot, (error: unknown) => {
-      log.info(`App files: the app's storage is not available (${String(error)}); using the files the build shipped`);
+      log.info(
+        `App files: the app's storage is not available (${String(error)}); using the files the build shipped`,
+      );
       setAppFilesRoot(undefined);
     });
 }

@@ -83,7 +83,9 @@ class FakeDisk implements AppFilesDisk {
   /** The files below `folder`, by their path there. */
   below(folder: string): Record<string, string> {
     return Object.fromEntries(
-      [...this.files].filter(([name]) => name.startsWith(folder)).map(([name, text]) => [name.slice(folder.length), text]),
+      [...this.files]
+        .filter(([name]) => name.startsWith(folder))
+        .map(([name, text]) => [name.slice(folder.length), text]),
     );
   }
 }
@@ -130,7 +132,12 @@ function manifest(key: string, files: Record<string, string>): AppFilesManifest<
 }
 
 const FIRST = manifest('k1', { [PAGE_A]: 'a1', [PAGE_B]: 'b1', [IMAGE]: 'img', [ERROR_PAGE]: 'err' });
-const CONTENTS = { a1: '<p>Opening hours: 9-17</p>', b1: '<a href="../x/index.html">', img: 'JPEG', err: 'Sorry' };
+const CONTENTS = {
+  a1: '<p>Opening hours: 9-17</p>',
+  b1: '<a href="../x/index.html">',
+  img: 'JPEG',
+  err: 'Sorry',
+};
 
 function setUp(launch: Launch = 'Android, downloaded update', capacity = Infinity) {
   const disk = new FakeDisk(capacity);
@@ -206,15 +213,28 @@ describe('layOutAppFiles', () => {
 
   it.each([
     { case: 'the disk fills up halfway', capacity: 40, files: FIRST },
-    { case: 'an asset has no file', capacity: Infinity, files: manifest('k1', { [PAGE_A]: 'a1', [PAGE_B]: 'gone' }) },
-    { case: 'a path leaves the folder', capacity: Infinity, files: manifest('k1', { '../../shared_prefs/x.xml': 'a1' }) },
-  ])('falls back to the shipped files, logged, and leaves no folder behind when $case', async ({ capacity, files }) => {
-    const { disk, lines, layOut } = setUp('Android, downloaded update', capacity);
+    {
+      case: 'an asset has no file',
+      capacity: Infinity,
+      files: manifest('k1', { [PAGE_A]: 'a1', [PAGE_B]: 'gone' }),
+    },
+    {
+      case: 'a path leaves the folder',
+      capacity: Infinity,
+      files: manifest('k1', { '../../shared_prefs/x.xml': 'a1' }),
+    },
+  ])(
+    'falls back to the shipped files, logged, and leaves no folder behind when $case',
+    async ({ capacity, files }) => {
+      const { disk, lines, layOut } = setUp('Android, downloaded update', capacity);
 
-    expect(await layOut(files)).toBeUndefined();
-    expect(disk.exists(`${ROOT}k1/`)).toBe(false);
-    expect(lines).toEqual([expect.stringMatching(/^App files: could not lay out .*; using the files the build shipped$/)]);
-  });
+      expect(await layOut(files)).toBeUndefined();
+      expect(disk.exists(`${ROOT}k1/`)).toBe(false);
+      expect(lines).toEqual([
+        expect.stringMatching(/^App files: could not lay out .*; using the files the build shipped$/),
+      ]);
+    },
+  );
 
   it('keeps the folder of the running files when an old folder cannot be removed', async () => {
     const { disk, lines, layOut } = setUp();

@@ -77,13 +77,19 @@ async function writeFolder<A>(manifest: AppFilesManifest<A>, folder: string, dep
   const made = new Set<string>([folder]);
   for (const file of manifest.files) {
     const segments = segmentsOf(file.path);
-    const parent = folder + segments.slice(0, -1).map((part) => part + '/').join('');
+    const parent =
+      folder +
+      segments
+        .slice(0, -1)
+        .map((part) => part + '/')
+        .join('');
     if (!made.has(parent)) {
       disk.makeFolder(parent);
       made.add(parent);
     }
     const source = await deps.localFile(file.asset);
-    if (!source.startsWith('file://')) throw new Error(`the asset of ${file.path} is not a local file (${source})`);
+    if (!source.startsWith('file://'))
+      throw new Error(`the asset of ${file.path} is not a local file (${source})`);
     await disk.copyFile(source, folder + segments.join('/'));
   }
   disk.writeText(folder + COMPLETE_MARKER, manifest.key);
@@ -121,7 +127,9 @@ export async function layOutAppFiles<A>(
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    log.info(`${LOG_PREFIX}could not lay out the app's files in ${folder} (${reason}); using the files the build shipped`);
+    log.info(
+      `${LOG_PREFIX}could not lay out the app's files in ${folder} (${reason}); using the files the build shipped`,
+    );
     try {
       if (disk.exists(folder)) disk.remove(folder);
     } catch {

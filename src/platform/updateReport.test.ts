@@ -48,7 +48,12 @@ describe('the running update in the log', () => {
     },
     {
       case: 'an emergency launch',
-      update: { ...DOWNLOADED, isEmbeddedLaunch: true, isEmergencyLaunch: true, emergencyLaunchReason: 'Launch failed' },
+      update: {
+        ...DOWNLOADED,
+        isEmbeddedLaunch: true,
+        isEmergencyLaunch: true,
+        emergencyLaunchReason: 'Launch failed',
+      },
       line:
         'Update: running embedded update 0195c1a4-7d2e-7b8a-9f10-4c2d3e4f5a6b from 2027-01-03T09:30:00.000Z' +
         ' on channel production runtime 5e1f0c9a; emergency launch: Launch failed',
