@@ -8,7 +8,10 @@ import path from 'node:path';
 import { APP_FILE_EXT, type AppFileSource } from './appFilesModule';
 
 interface ExportMetadata {
-  readonly fileMetadata?: Record<string, { readonly assets?: readonly { path: string; ext: string }[] }>;
+  readonly fileMetadata?: Record<
+    string,
+    { readonly assets?: readonly { path: string; ext: string }[] } | undefined
+  >;
 }
 
 /** One line per platform and file that the export lacks; none when it carries them all. */
