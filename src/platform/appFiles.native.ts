@@ -41,6 +41,7 @@ async function localFile(module: number): Promise<string> {
 
 /** Lays the app's files out (once per set of files) and points assetUri at them. */
 export function prepareAppFiles(log: Log): Promise<void> | undefined {
+  if (appFiles.files.length === 0) return undefined;
   return Promise.resolve()
     .then(() => new Directory(Paths.document, 'app-files').uri)
     .then((root) => layOutAppFiles(appFiles, { disk, root, localFile, log }))

@@ -59,6 +59,12 @@ describe('the running update in the log', () => {
         ' on channel production runtime 5e1f0c9a; emergency launch: Launch failed',
     },
     {
+      // expo-updates gives `new Date(commitTime)`, an invalid date when the manifest has none.
+      case: 'an update without a valid creation time',
+      update: { ...DOWNLOADED, createdAt: new Date(Number.NaN) },
+      line: 'Update: running downloaded update 0195c1a4-7d2e-7b8a-9f10-4c2d3e4f5a6b on channel production runtime 5e1f0c9a',
+    },
+    {
       case: 'a build without updates',
       update: { ...DOWNLOADED, isEnabled: false, updateId: null },
       line: "Update: updates are off in this build (the build's own code and files run)",
@@ -89,6 +95,18 @@ describe('the running update in the log', () => {
       expect(error).toBeInstanceOf(EmergencyLaunchError);
       expect(activity).toBe('update');
     }
+  });
+
+  it('never lets a module it cannot read stop the start', () => {
+    const { lines, log, crashReporter } = setUp();
+    const broken = Object.defineProperty({ ...DOWNLOADED }, 'updateId', {
+      get: () => {
+        throw new Error('native module lost');
+      },
+    });
+
+    expect(() => reportUpdate(broken, log, crashReporter)).not.toThrow();
+    expect(lines).toEqual(['Update: could not read the running update: Error: native module lost']);
   });
 
   it('logs a report that crash reporting could not take', async () => {

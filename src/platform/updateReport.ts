@@ -25,7 +25,9 @@ function field(name: string, value: string | null): string {
 export function runningUpdateLine(update: RunningUpdate): string {
   if (!update.isEnabled) return `${PREFIX}updates are off in this build (the build's own code and files run)`;
   const kind = update.isEmbeddedLaunch ? 'embedded' : 'downloaded';
-  const created = update.createdAt === null ? null : update.createdAt.toISOString();
+  // expo-updates makes it `new Date(commitTime)` (build/Updates.js), which is invalid without one.
+  const time = update.createdAt?.getTime();
+  const created = time === undefined || Number.isNaN(time) ? null : new Date(time).toISOString();
   const emergency = update.isEmergencyLaunch
     ? `; emergency launch: ${update.emergencyLaunchReason ?? 'no reason given'}`
     : '';
@@ -48,7 +50,13 @@ export class EmergencyLaunchError extends Error {
 
 /** Logs what runs; an emergency launch also goes to crash reporting (its failure is logged). */
 export function reportUpdate(update: RunningUpdate, log: Log, crashReporter: CrashReporter): void {
-  log.info(runningUpdateLine(update));
+  try {
+    log.info(runningUpdateLine(update));
+  } catch (error) {
+    // The start goes on: what runs is only told, never needed.
+    log.info(`${PREFIX}could not read the running update: ${String(error)}`);
+    return;
+  }
   if (!update.isEnabled || !update.isEmergencyLaunch) return;
   crashReporter
     .captureException(new EmergencyLaunchError(update.emergencyLaunchReason), 'update')
