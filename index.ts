@@ -15,8 +15,7 @@ import {
   launchScreen,
   linkingUrlLauncher,
   mathRandom,
-  prepareAppFiles,
-  reportRunningUpdate,
+  mountAfterAppFiles,
   sentryCrashReporter,
   systemBars,
   systemClock,
@@ -39,14 +38,8 @@ const config = createAppConfig();
 let mountRoot: (services: AppServices) => void = () => {};
 const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
 const fromMarkup = pageHasMarkupToHydrate();
-// On the phones the app's files are laid out (once per update) while the launch screen is up; the
-// root view, and with it the first page, mounts when they are ready.
-const appFilesReady = prepareAppFiles(consoleLog);
-const mount = (services: AppServices) => {
-  reportRunningUpdate(consoleLog, sentryCrashReporter);
-  if (appFilesReady === undefined) mountRoot(services);
-  else void appFilesReady.then(() => mountRoot(services));
-};
+// On the phones the root view mounts once the app's files are laid out (platform/appStart.native.ts).
+const mount = mountAfterAppFiles(mountRoot, consoleLog, sentryCrashReporter);
 registerRootComponent(function Root() {
   return createElement(StartedRoot, { config, services: rootMounted, fromMarkup });
 });
