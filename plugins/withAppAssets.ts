@@ -1,5 +1,8 @@
 // Ships the selected app's files inside the native projects, at the same relative paths the runtime
 // opens them by: `downloaded_assets/…` (the app's pages and images) and `assets/error_page.html`.
+// The runtime opens these only when it cannot lay out the copy that travels with the JavaScript
+// bundle, and so with an update (src/platform/appFiles.native.ts): this one is the build's
+// fallback, as the files were at the store build, and not part of the runtime version.
 //   Android: android/app/src/main/assets/<path>, read as file:///android_asset/<path>
 //   iOS:     ios/<project>/<path>, added to the app target as folder references, so the bundle keeps
 //            the folders: <main bundle>/<path>

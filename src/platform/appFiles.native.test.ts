@@ -11,7 +11,8 @@ const EXPO_INTERNAL = `${DOCUMENTS}.expo-internal/`;
 //   (FileSystemDirectory.kt:54-75);
 // - File.copy to a File: its folder must exist, the file must not (fsops/CopyMoveStrategy.kt:81-91);
 // - delete of nothing fails; a folder goes with its content (FileSystemPath.kt:86-99);
-// - File.write creates or replaces the file; Directory.list gives the entries (Directory.ts:34).
+// - File.write creates or replaces the file (FileSystemFile.kt:76-86); Directory.list gives the entries
+//   (build/Directory.d.ts:34).
 const mockTree = { files: new Map<string, string>(), folders: new Set<string>(), failCopies: false };
 jest.mock('expo-file-system', () => {
   const join = (...parts: (string | { uri: string })[]) =>

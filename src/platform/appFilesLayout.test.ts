@@ -3,9 +3,9 @@ import { COMPLETE_MARKER, type AppFilesDisk, type AppFilesManifest, layOutAppFil
 // A disk that behaves as expo-file-system's File and Directory do on the phones:
 // - File.copy: the destination's folder must exist and the destination must not
 //   (android/src/main/java/expo/modules/filesystem/fsops/CopyMoveStrategy.kt:81-91, DestinationDoesNotExist
-//   and DestinationAlreadyExists without `overwrite`; ios/FileSystemPath.swift:69-78, FileManager.copyItem);
+//   and DestinationAlreadyExists without `overwrite`; ios/FileSystemPath.swift:69-79, FileManager.copyItem);
 // - delete of a path that is not there fails, a folder goes with its content
-//   (android/.../FileSystemPath.kt:86-99; ios/FileSystemPath.swift:38-46);
+//   (android/.../FileSystemPath.kt:86-99; ios/FileSystemPath.swift:38-48);
 // - Directory.create({ intermediates, idempotent }) makes the parents and keeps an existing folder
 //   (android/.../FileSystemDirectory.kt:54-75);
 // - File.exists is a file, Directory.exists a folder (FileSystemFile.kt:36-42, FileSystemDirectory.kt:18-24).
