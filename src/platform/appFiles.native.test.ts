@@ -2,6 +2,13 @@
 import { appFilesRoot, setAppFilesRoot } from './appFilesRoot';
 
 const DOCUMENTS = 'file:///data/user/0/com.quorvane.app/files/';
+const IOS_CACHES = 'file:///var/mobile/Containers/Data/Application/7A1B/Library/Caches/';
+const mockPlatform = { OS: 'android' as 'android' | 'ios' };
+jest.mock('react-native', () => ({
+  get Platform() {
+    return mockPlatform;
+  },
+}));
 const EXPO_INTERNAL = `${DOCUMENTS}.expo-internal/`;
 
 // expo-file-system, new API, over one in-memory tree:
@@ -98,6 +105,9 @@ jest.mock('expo-file-system', () => {
       get document() {
         return new Directory(DOCUMENTS);
       },
+      get cache() {
+        return new Directory(IOS_CACHES);
+      },
     },
   };
 });
@@ -157,7 +167,10 @@ function setUp() {
   return { lines, log: { info: (line: string) => lines.push(line), debug: () => {} } };
 }
 
-afterEach(() => setAppFilesRoot(undefined));
+afterEach(() => {
+  setAppFilesRoot(undefined);
+  mockPlatform.OS = 'android';
+});
 
 describe('prepareAppFiles on the phone', () => {
   it('lays the files out in the documents folder, points assetUri there, and removes older sets', async () => {
@@ -178,6 +191,20 @@ describe('prepareAppFiles on the phone', () => {
     expect(mockTree.files.get(`${LAID_OUT}assets/error_page.html`)).toBe('Sorry');
     expect(mockTree.files.get(`${LAID_OUT}.complete`)).toBe('5f0c2a9e61b4d7a3c8e91f20');
     expect(mockTree.folders.has(`${DOCUMENTS}app-files/0ld/`)).toBe(false);
+  });
+
+  it.each([
+    { os: 'android' as const, root: LAID_OUT },
+    { os: 'ios' as const, root: `${IOS_CACHES}app-files/5f0c2a9e61b4d7a3c8e91f20/` },
+  ])('$os: lays them out in $root', async ({ os, root }) => {
+    const { log } = setUp();
+    mockPlatform.OS = os;
+    mockTree.folders.add(IOS_CACHES);
+
+    await prepareAppFiles(log);
+
+    expect(appFilesRoot()).toBe(root);
+    expect(mockTree.files.get(`${root}assets/error_page.html`)).toBe('Sorry');
   });
 
   it('reuses the folder on the next start and removes a stray file beside it', async () => {

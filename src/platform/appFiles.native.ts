@@ -5,6 +5,7 @@
 import appFiles from 'app-files';
 import { Asset } from 'expo-asset';
 import { Directory, File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 import { type AppFilesDisk, layOutAppFiles } from './appFilesLayout';
 import { setAppFilesRoot } from './appFilesRoot';
@@ -39,11 +40,21 @@ async function localFile(module: number): Promise<string> {
   return asset.localUri ?? asset.uri;
 }
 
+/**
+ * Where the sets of files go. Android: the app's files/ folder, which the system never thins out
+ * (its cache may lose files at any time, oldest first); the build's backup rules leave it out
+ * (plugins/withAppAssets.ts). iOS: the caches, which iCloud backups leave out and which the system
+ * empties only while the app is not running (a start then lays the files out again).
+ */
+function rootFolder(): string {
+  return new Directory(Platform.OS === 'ios' ? Paths.cache : Paths.document, 'app-files').uri;
+}
+
 /** Lays the app's files out (once per set of files) and points assetUri at them. */
 export function prepareAppFiles(log: Log): Promise<void> | undefined {
   if (appFiles.files.length === 0) return undefined;
   return Promise.resolve()
-    .then(() => new Directory(Paths.document, 'app-files').uri)
+    .then(rootFolder)
     .then((root) => layOutAppFiles(appFiles, { disk, root, localFile, log }))
     .then(setAppFilesRoot, (error: unknown) => {
       log.info(

@@ -191,6 +191,15 @@ describe('layOutAppFiles', () => {
     expect(disk.below(`${ROOT}k1/`)[COMPLETE_MARKER]).toBe('k1');
   });
 
+  it('writes a folder anew when the system removed some of its files but not the marker', async () => {
+    const { disk, layOut } = setUp('iOS, the build');
+    await layOut();
+    disk.remove(`${ROOT}k1/${IMAGE}`);
+
+    expect(await layOut()).toBe(`${ROOT}k1/`);
+    expect(disk.below(`${ROOT}k1/`)[IMAGE]).toBe(CONTENTS.img);
+  });
+
   it('takes a folder whose marker names another key as half-written', async () => {
     const { disk, layOut } = setUp();
     disk.makeFolder(`${ROOT}k1/`);

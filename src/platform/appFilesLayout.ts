@@ -3,8 +3,8 @@
 // page reaches the others and its images by relative paths. Once per set of files the runtime lays
 // them out again at those paths, in a folder of the app's own storage named after the set's key,
 // and the web view opens pages from there. The folder counts only once its marker, written last,
-// is in it: a folder left half-written (the app stopped, the disk filled up) is removed and written
-// anew. Folders of earlier sets are removed once the new one is complete.
+// is in it, with every file: a folder left half-written (the app stopped, the disk filled up) or
+// thinned out by the system is removed and written anew. Folders of earlier sets are removed once the new one is complete.
 import type { Log } from './ports';
 
 /** One file of the app, at its path below the app's root, and the bundle's asset that holds it. */
@@ -61,10 +61,19 @@ function segmentsOf(path: string): string[] {
   return segments;
 }
 
-function isComplete(disk: AppFilesDisk, folder: string, key: string): boolean {
+/**
+ * A folder counts when its marker names the key and every file is still there: the system may
+ * remove files of the app's storage it thinks it can spare (iOS's caches, between runs), the
+ * marker among them or not.
+ */
+function isComplete<A>(disk: AppFilesDisk, folder: string, manifest: AppFilesManifest<A>): boolean {
   const marker = folder + COMPLETE_MARKER;
   try {
-    return disk.exists(marker) && disk.readText(marker) === key;
+    return (
+      disk.exists(marker) &&
+      disk.readText(marker) === manifest.key &&
+      manifest.files.every((file) => disk.exists(folder + file.path))
+    );
   } catch {
     return false;
   }
@@ -120,7 +129,7 @@ export async function layOutAppFiles<A>(
   const folder = `${root}${manifest.key}/`;
   try {
     segmentsOf(manifest.key);
-    if (!isComplete(disk, folder, manifest.key)) {
+    if (!isComplete(disk, folder, manifest)) {
       disk.makeFolder(root);
       await writeFolder(manifest, folder, deps);
       log.info(`${LOG_PREFIX}laid out ${manifest.files.length} files in ${folder}`);

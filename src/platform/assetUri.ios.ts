@@ -2,7 +2,7 @@ import { Paths } from 'expo-file-system';
 
 import { appFilesRoot } from './appFilesRoot';
 
-// The app's files are opened from the folder the runtime laid them out in (<documents>/app-files/
+// The app's files are opened from the folder the runtime laid them out in (<caches>/app-files/
 // <key>/…); without one, from the files the build shipped inside the app bundle, at the same
 // relative paths.
 function bundleUri(): string {

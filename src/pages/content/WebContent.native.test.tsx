@@ -234,10 +234,10 @@ describe('WebContent on the native web view', () => {
   });
 });
 
-// Where the runtime lays the app's files out (src/platform/appFiles.native.ts: Paths.document).
+// Where the runtime lays the app's files out (src/platform/appFiles.native.ts: Paths.document on Android, Paths.cache on iOS).
 const ANDROID_LAID_OUT = 'file:///data/user/0/com.quorvane.app/files/app-files/5f0c2a9e61b4d7a3c8e91f20/';
 const IOS_LAID_OUT =
-  'file:///var/mobile/Containers/Data/Application/7A1B2C3D/Documents/app-files/5f0c2a9e61b4d7a3c8e91f20/';
+  'file:///var/mobile/Containers/Data/Application/7A1B2C3D/Library/Caches/app-files/5f0c2a9e61b4d7a3c8e91f20/';
 
 describe('the files the web view opens', () => {
   afterEach(() => setAppFilesRoot(undefined));
