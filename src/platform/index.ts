@@ -37,6 +37,7 @@ export { useBackHandler } from './useBackHandler';
 export { focusFirstIn, rememberFocus, useEscapeKey, useScreenFocus } from './keyboardFocus';
 export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
+export { mountAfterAppFiles } from './appStart';
 export { analyticsSdk } from './analyticsSdk';
 export { trackingPermission } from './trackingPermission';
 export { appLifecycle } from './appLifecycle.adapter';
