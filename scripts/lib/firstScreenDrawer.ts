@@ -15,11 +15,11 @@ type Element = DefaultTreeAdapterMap['element'];
 type ParentNode = DefaultTreeAdapterMap['parentNode'];
 
 /**
- * Where the layer is: over the whole page (laid out as the root element is), above the app, below
- * a page the first screen opened.
- * Nothing of it shows but the drawer and its scrim, which the script makes visible.
+ * Where the layer is: over the whole page, above the app, below a page the first screen opened. It
+ * is not displayed until the drawer opens, then laid out as the root element is (a flex box), and
+ * nothing of it shows but the drawer and its scrim, which the script makes visible.
  */
-const LAYER_STYLE = 'position:fixed;inset:0;display:flex;z-index:2147482000;visibility:hidden';
+const LAYER_STYLE = 'position:fixed;inset:0;display:none;z-index:2147482000;visibility:hidden';
 
 const isElement = (node: Node): node is Element => 'tagName' in node;
 const attributeOf = (element: Element, name: string) =>
@@ -72,5 +72,5 @@ export function drawerLayer(screen: string): string {
   };
   prune(fragment);
   for (const child of fragment.childNodes) withoutIds(child);
-  return `<div id="${DRAWER_LAYER_ID}" hidden style="${LAYER_STYLE}">${serialize(fragment)}</div>`;
+  return `<div id="${DRAWER_LAYER_ID}" style="${LAYER_STYLE}">${serialize(fragment)}</div>`;
 }

@@ -4,7 +4,7 @@
 // that drawer hands over: an open drawer becomes the host's open drawer in the same frame, with no
 // animation; a row kept opens its page now (rows of tiles' pages go the tiles' way instead, see
 // firstScreenTaps.ts).
-import { createContext, useContext, useLayoutEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { ABOUT_ACTION } from '../../config';
@@ -43,11 +43,17 @@ export function useFirstScreenDrawer(openAtOnce: (handOver: DrawerHandOver) => v
   const config = useAppConfig();
   const navigator = usePageNavigator();
   const { navigation } = useServices();
+  const kept = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const handOver = takeFirstScreenDrawer();
-    if (!handOver) return;
-    if (handOver.open) openAtOnce(handOver);
-    const route = handOver.route;
+    if (handOver?.open) openAtOnce(handOver);
+    kept.current = handOver?.route;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the host first commits
+  }, []);
+  // A row kept opens once the screen is committed, as the dashboard opens a tile kept.
+  useEffect(() => {
+    const route = kept.current;
+    kept.current = undefined;
     if (route === undefined) return;
     // As the drawer's own rows do: About straight on the navigator, a page through the service.
     if (route === ABOUT_ACTION.route) navigator.push(route);

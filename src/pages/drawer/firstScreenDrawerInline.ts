@@ -59,7 +59,7 @@ export function installFirstScreenDrawer(window: Window & typeof globalThis): vo
     from = button;
     clearTimeout(hiding);
     look(false);
-    layer!.hidden = false;
+    layer!.style.display = 'flex';
     // Laid out closed first, so that it slides in.
     void box!.offsetWidth;
     look(true);
@@ -75,7 +75,7 @@ export function installFirstScreenDrawer(window: Window & typeof globalThis): vo
     isOpen = false;
     look(false);
     root()?.removeAttribute('inert');
-    hiding = setTimeout(() => (layer!.hidden = true), CLOSING_MS);
+    hiding = setTimeout(() => (layer!.style.display = 'none'), CLOSING_MS);
     from?.focus({ preventScroll: true });
     if (onEntry && !keepEntry) history.back();
     onEntry = false;
