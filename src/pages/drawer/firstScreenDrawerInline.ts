@@ -101,8 +101,10 @@ export function installFirstScreenDrawer(window: Window & typeof globalThis): vo
     if (target.closest(`[aria-label="${CLOSE_MENU_LABEL}"]`)) return close();
     const route = target.closest(`[${DRAWER_ROUTE_ATTRIBUTE}]`)?.getAttribute(DRAWER_ROUTE_ATTRIBUTE);
     if (route === null || route === undefined) return;
-    const tile = root()?.querySelector<HTMLElement>(`[${TILE_ROUTE_ATTRIBUTE}="${CSS.escape(route)}"]`);
-    close(tile !== null && tile !== undefined);
+    const tile = [...(root()?.querySelectorAll<HTMLElement>(`[${TILE_ROUTE_ATTRIBUTE}]`) ?? [])].find(
+      (element) => element.getAttribute(TILE_ROUTE_ATTRIBUTE) === route,
+    );
+    close(tile !== undefined);
     if (tile) tile.click();
     else kept = route;
   });
