@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseFragment } from 'parse5';
+import { type DefaultTreeAdapterMap, parseFragment } from 'parse5';
 
 import { renderFirstScreenOf } from './firstScreen';
 import { drawerLayer } from './firstScreenDrawer';
@@ -25,7 +25,7 @@ const definition = () => ({ ...(JSON.parse(readFileSync(SAMPLE, 'utf8')) as Defi
 /** Every element of `html` as tag and attributes, in document order. */
 function elements(html: string): { tag: string; attrs: Record<string, string> }[] {
   const found: { tag: string; attrs: Record<string, string> }[] = [];
-  const walk = (node: ReturnType<typeof parseFragment>['childNodes'][number]) => {
+  const walk = (node: DefaultTreeAdapterMap['node']) => {
     if (!('tagName' in node)) return;
     found.push({ tag: node.tagName, attrs: Object.fromEntries(node.attrs.map((a) => [a.name, a.value])) });
     node.childNodes.forEach(walk);
