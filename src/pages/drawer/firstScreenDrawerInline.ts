@@ -1,8 +1,9 @@
 // The third inline script of a pre-rendered index.html, after the drawer the build drew ahead of
 // time (a layer of its own, hidden, drawn open by the app's own components; see
-// scripts/lib/firstScreen.ts). Until the app runs, the drawer button opens that drawer as the app's
-// would: it slides in over a scrim, the focus moves to its first row, and the scrim, Escape and the
-// browser's back close it (it has a history entry of its own while open), the focus back on the
+// scripts/lib/firstScreen.ts). Until the app runs, the drawer button opens that drawer: it shows at
+// once over a scrim (the app's own slides in; this one is there as a static page's would be), the
+// focus moves to its first row, and the scrim, Escape and the browser's back close it (it slides
+// away as the app's does; it has a history entry of its own while open), the focus back on the
 // button. A row closes it: a tile's page opens the tile's way (firstScreenInline.ts and the page
 // opener), any other row (About, pages without a tile) is kept for the app. When the app runs, its
 // drawer host takes over (firstScreenDrawer.ts): the layer goes in the very commit in which the
@@ -58,10 +59,9 @@ export function installFirstScreenDrawer(window: Window & typeof globalThis): vo
     isOpen = true;
     from = button;
     clearTimeout(hiding);
-    look(false);
+    // Drawn open at once: a box that was not displayed does not slide (one still sliding away
+    // slides back). It is there as soon as the page is, whatever the app's own drawer does later.
     layer!.style.display = 'flex';
-    // Laid out closed first, so that it slides in.
-    void box!.offsetWidth;
     look(true);
     root()?.setAttribute('inert', '');
     history.pushState({ [DRAWER_STATE]: true }, '');
