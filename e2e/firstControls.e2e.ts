@@ -33,15 +33,18 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
-/** Opens the first screen with the app's script held back until the returned function is called. */
-async function openHeld(page: Page): Promise<() => Promise<void>> {
+/**
+ * Opens the first screen (at `address`, from the site's root) with the app's script held back
+ * until the returned function is called.
+ */
+async function openHeld(page: Page, address = '/'): Promise<() => Promise<void>> {
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(APP_SCRIPT, async (route: Route) => {
     await released;
     await route.continue();
   });
-  await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+  await page.goto(`${server.url}${address}`, { waitUntil: 'commit' });
   await expect(dashboardTiles(page).first()).toBeVisible();
   return async () => {
     release();
@@ -160,6 +163,34 @@ test("an open drawer drawn ahead of time becomes the app's open drawer, in place
   await page.keyboard.press('Escape');
   await expect(appMenu(page)).toHaveCount(0);
   expect(await focusedLabel(page)).toBe('Open navigation menu');
+  expect(errors).toEqual([]);
+});
+
+test("at a page's own address, a drawer opened before the app runs is not opened under that page", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  // Green Tea's page, the second tile's.
+  const route = await (async () => {
+    const release = await openHeld(page);
+    const tile = dashboardTiles(page).filter({ hasText: 'Green Tea' });
+    const found = await tile.getAttribute('data-tile-route');
+    await release();
+    return found;
+  })();
+  // A new document at that address (from the dashboard's, going there only changes the hash).
+  await page.goto('about:blank');
+  const release = await openHeld(page, `/#${route}`);
+  await menuButton(page).click();
+  await expect(layerMenu(page)).toBeVisible();
+  await release();
+  // The app draws the page anew, over the dashboard; the drawer drawn ahead is gone with the rest.
+  await expect(page.frameLocator('#root iframe[title="Green Tea"]').locator('h1').first()).toBeVisible();
+  await expect(layer(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(dashboardTiles(page).first()).toBeVisible();
+  await expect(appMenu(page)).toHaveCount(0);
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
   expect(errors).toEqual([]);
 });
 

@@ -4,6 +4,7 @@
 // that drawer hands over: an open drawer becomes the host's open drawer in the same frame, with no
 // animation; a row kept opens its page now (rows of tiles' pages go the tiles' way instead, see
 // firstScreenTaps.ts).
+import { useIsFocused } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
@@ -43,10 +44,13 @@ export function useFirstScreenDrawer(openAtOnce: (handOver: DrawerHandOver) => v
   const config = useAppConfig();
   const navigator = usePageNavigator();
   const { navigation } = useServices();
+  // A start at a page's address draws that page over the dashboard: a drawer opened on the
+  // pre-rendered dashboard is not opened under it.
+  const onTop = useIsFocused();
   const kept = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const handOver = takeFirstScreenDrawer();
-    if (handOver?.open) openAtOnce(handOver);
+    if (handOver?.open && onTop) openAtOnce(handOver);
     kept.current = handOver?.route;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the host first commits
   }, []);
