@@ -29,6 +29,24 @@ export const TITLE_MARK = '\u0001';
 /** The accessible name of the top bar's back control. */
 export const BACK_LABEL = 'Back';
 
+/** The accessible name of the top bar's drawer button. */
+export const OPEN_MENU_LABEL = 'Open navigation menu';
+
+/** The accessible name of the scrim over the page while the drawer is open. */
+export const CLOSE_MENU_LABEL = 'Close navigation menu';
+
+/** The attribute of a drawer row that names the route it opens (written by the row as `dataSet`). */
+export const DRAWER_ROUTE_ATTRIBUTE = 'data-drawer-route';
+
+/** The attribute of the drawer's panel (written by the drawer host as `dataSet`). */
+export const DRAWER_PANEL_ATTRIBUTE = 'data-drawer-panel';
+
+/** The id of the layer that holds the drawer drawn ahead of time, hidden until the menu is tapped. */
+export const DRAWER_LAYER_ID = 'first-screen-drawer';
+
+/** The key of the history state of the entry the drawer drawn ahead of time adds while it is open. */
+export const DRAWER_STATE = 'firstScreenDrawer';
+
 /** What the build writes into the JSON element: the screens of the pages a tile opens. */
 export interface FirstScreenPages {
   /** Markup of a page's whole screen with an empty web view, `TITLE_MARK` where its title goes. */
@@ -79,6 +97,35 @@ export interface FirstScreenRecorder {
   forget(): void;
   /** For the page opener, which puts itself here as it runs (after the markup). */
   opener?: PageOpener;
+  /**
+   * The first screen's control tapped last that is neither a tile nor the drawer button (an action
+   * of the top bar), for the app to press once it runs; from the first call on, none is kept.
+   */
+  takeControl(): HTMLElement | undefined;
+  /** For the drawer: the drawer button, when it was tapped before the drawer's script ran. */
+  menuPending(): HTMLElement | undefined;
+  /** The drawer drawn ahead of time, which puts itself here as it runs (after the markup). */
+  drawer?: FirstScreenDrawer;
+}
+
+/** What the drawer drawn ahead of time hands to the app's drawer when the app runs. */
+export interface DrawerHandOver {
+  /** It was open (or opening): the app's drawer opens at once, with no animation. */
+  readonly open: boolean;
+  /** The label of its row that had the focus, for the app's drawer to focus the same row. */
+  readonly focused?: string;
+  /** Where the focus goes when the drawer closes (the drawer button). */
+  readonly returnFocus?: HTMLElement;
+  /** The route of a row tapped before the app ran that the app opens (About, pages without a tile). */
+  readonly route?: string;
+}
+
+/** The third inline script, after the drawer's markup: the drawer drawn ahead of time. */
+export interface FirstScreenDrawer {
+  /** Opens it, from the drawer button `from`. */
+  open(from: HTMLElement): void;
+  /** The app runs: the layer goes at once, and what it hands over; every later call gives nothing. */
+  takeOver(): DrawerHandOver | undefined;
 }
 
 /** The key of the history state of the entry a page opened by the first screen adds. */
