@@ -124,10 +124,10 @@ describe('firstScreenTable', () => {
   });
 
   it.each<[string, FirstScreenFigures, number, RegExp]>([
-    // The static drawer opens in 90 ms (median): 1.5 × is 135 ms.
+    // The static drawer is open 410 ms after navigation start (median): 1.5 × is 615 ms.
     [
       'the drawer over 1.5 × the static page',
-      figures({ appMenu: [tap(460), tap(460), tap(460)] }),
+      figures({ appMenu: [tap(620), tap(620), tap(620)] }),
       40,
       /drawer/,
     ],

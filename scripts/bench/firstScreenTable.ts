@@ -31,7 +31,9 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const judged = (ok: boolean) => (ok ? 'met' : 'MISSED');
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
 const lost = (loads: readonly { taps: number }[]) => loads.filter((load) => load.taps > 1).length;
-const drawerTime = (loads: readonly TapLoad[]) => median(loads.map((load) => load.answered - load.tap));
+// From navigation start, as the phone table's tile tap: a first tap the page loses, and the
+// second later that a person waits before tapping again, are in the figure.
+const drawerTime = (loads: readonly TapLoad[]) => median(loads.map((load) => load.answered));
 const when = (loads: readonly QuietLoad[]) => median(loads.map((load) => load.interactive));
 const blocked = (loads: readonly QuietLoad[]) =>
   median(loads.map((load) => load.longTasks.reduce((sum, task) => sum + task.duration, 0)));
@@ -80,7 +82,7 @@ export function firstScreenTable({ figures, tileLoads, search }: FirstScreenInpu
   const rows = [
     ['figure', 'static page / sample', 'app', 'ratio', 'goal', ''],
     [
-      'a tap on the menu as soon as the first tile shows, until the drawer is open',
+      'a tap on the menu as soon as the first tile shows, until the drawer is open (from navigation start)',
       seconds(drawerStatic),
       seconds(drawerApp),
       ratio(drawerApp, drawerStatic),

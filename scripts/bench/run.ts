@@ -66,7 +66,9 @@ async function main(): Promise<void> {
   console.log(table.text);
   console.log();
   const reuse = process.argv.includes('--reuse');
+  const firstScreenStarted = performance.now();
   const firstScreen = await runFirstScreenBench(sample, largeApp(reuse));
+  const searchPaintStarted = performance.now();
   const largest = SEARCH_APP_SIZES[SEARCH_APP_SIZES.length - 1] as number;
   const paint = await runSearchPaintBench(
     [{ label: 'app', apps: searchApps('bench', { reuse }) }],
@@ -81,6 +83,11 @@ async function main(): Promise<void> {
     search: { p95: searchP95, pages: largest },
   });
   console.log(first.text);
+  const took = (from: number, to: number) => `${((to - from) / 1000).toFixed(0)} s`;
+  console.log(
+    `first-screen loads (and the large app's build) took ${took(firstScreenStarted, searchPaintStarted)}, ` +
+      `the search paint bench (and its builds) ${took(searchPaintStarted, performance.now())}`,
+  );
   console.log(`\nnpm run bench took ${((performance.now() - started) / 1000).toFixed(0)} s`);
   const missed = [...table.missed, ...first.missed];
   if (missed.length > 0) {
