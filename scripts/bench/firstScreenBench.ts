@@ -16,7 +16,10 @@ import { type BenchApp, prepareApp, progress, WORK_DIR } from './benchBuilds';
 import { type QuietLoad, quietLoad, type TapLoad, tapLoad } from './firstScreenLoads';
 import { writeStaticDashboard } from './phoneBench';
 
-/** Rounds of loads; a round is a menu tap and a quiet load of each side, and an About tap. */
+/**
+ * Rounds of loads; a round is a menu tap and a quiet load of each side, an About tap, and a quiet
+ * load of the large app.
+ */
 const ROUNDS = 5;
 /** The generated app of the scale rows. */
 export const LARGE_PAGES = 10_000;
