@@ -3,8 +3,9 @@
 // than 50 ms) from navigation start, and the first dashboard tile on screen (benchBrowser.ts).
 //
 // - A tap load taps one control of the first screen (the menu, or About) in the frame its first
-//   tile shows, and again every second while the tap has not taken effect, as a person would:
-//   the first tap is lost when it takes more than one. The menu's tap has taken effect when the
+//   tile shows, once, and waits for it to take effect: a control that the app answers only once
+//   it runs may take seconds. The first tap is lost when nothing came of it after LOST_AFTER_MS,
+//   long after the app runs; the load then taps again, once a second, until the control answers. The menu's tap has taken effect when the
 //   drawer is open: its menu (role "menu", "Navigation menu") laid out whole inside the viewport,
 //   visible and not covered in its middle; About's when a heading with the app's title shows.
 // - A quiet load taps nothing and finds when every control answers: the end of the last long
@@ -22,6 +23,8 @@ export const MENU_LABEL = 'Open navigation menu';
 export const DRAWER_LABEL = 'Navigation menu';
 const ABOUT_LABEL = 'About';
 
+/** How long a first tap may wait for its effect before it counts as lost, and is tapped again. */
+const LOST_AFTER_MS = 10_000;
 /** Lighthouse's quiet window: no long task, at most two requests in flight. */
 const QUIET_MS = 5000;
 const QUIET_REQUESTS = 2;
@@ -88,9 +91,9 @@ const WATCH = `(() => {
 })();`;
 
 /**
- * Init script of a tap load: from the frame the first tile shows, taps `control` and again every
- * second until it has taken effect; stamps (ms from navigation start) the first tap, each tap's
- * count and the effect.
+ * Init script of a tap load: from the frame the first tile shows, taps `control` once, and when
+ * nothing came of it after LOST_AFTER_MS again every second until it has taken effect; stamps (ms
+ * from navigation start) the first tap, each tap's count and the effect.
  */
 const tapFromFirstTile = (control: Control) => `(() => {
   if (window !== window.top) return;
@@ -103,7 +106,8 @@ const tapFromFirstTile = (control: Control) => `(() => {
       window.__benchAnsweredAt = performance.now();
       return;
     }
-    if (performance.now() - lastTap >= 1000 && window.__benchTap(control)) {
+    const wait = window.__benchTaps === 1 ? ${LOST_AFTER_MS} : 1000;
+    if (performance.now() - lastTap >= wait && window.__benchTap(control)) {
       lastTap = performance.now();
       window.__benchFirstTap ??= lastTap;
       window.__benchTaps++;

@@ -90,7 +90,7 @@ export function firstScreenTable({ figures, tileLoads, search }: FirstScreenInpu
       judged(drawerApp <= goals.drawerRatio * drawerStatic),
     ],
     [
-      'first taps lost before the app runs (tapped again a second later): menu, About, a tile',
+      'first taps lost before the app runs (nothing came of them 10 s later): menu, About, a tile',
       `${lost(figures.staticMenu)} of ${figures.staticMenu.length}, -, ${tileCount(tiles.static)}`,
       `${lost(figures.appMenu)} of ${figures.appMenu.length}, ${lost(figures.appAbout)} of ${figures.appAbout.length}, ` +
         tileCount(tiles.app),
