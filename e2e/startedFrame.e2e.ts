@@ -217,7 +217,9 @@ test('a frame taken before its load is told when the load comes, once', async ({
   });
   expect(toldAtClaim).toBe(0);
   await expect.poll(() => count(page, 'toldLoaded')).toBe(1);
-  await expect.poll(() => posted(page)).toContain('A tick 3 at 400x700');
+  // Moved into its view's box as it was taken: it lives on there, at the box's size.
+  await expect.poll(() => posted(page)).toContain('A tick 3 at 320x240');
+  expect((await posted(page)).filter((line) => line === 'A ran')).toHaveLength(1);
   expect(await count(page, 'toldLoaded')).toBe(1);
 });
 
