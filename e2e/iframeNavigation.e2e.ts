@@ -126,7 +126,7 @@ async function mount(page: Page, src: string): Promise<void> {
     localStorage.setItem('rateApp_launches', '3');
     h.appSecret = () => 'the app';
     Object.assign(h, { offered: [], loads: [], failures: [], shown: [], escapes: 0 });
-    h.frames = new h.ContentFrameModule.FrameRegistry(window);
+    h.frames = h.ContentFrameModule.createFrameRegistry(window);
     const owner = {
       receive: (message: Parameters<Frame.ContentFrame['receive']>[0]) => h.controller.receive(message),
     };

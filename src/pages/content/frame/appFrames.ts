@@ -1,7 +1,7 @@
 // The app's one frame registry. A pre-rendered index.html made it already (its page opener's, which
 // may hold the frame of a page opened before the app ran); else the app makes it on first use.
 import { FIRST_SCREEN_GLOBAL, type FirstScreenRecorder } from './firstScreenHandOver';
-import { FrameRegistry } from './frameRegistry';
+import { createFrameRegistry, type FrameRegistry } from './frameRegistry';
 
 let frames: FrameRegistry | undefined;
 
@@ -11,7 +11,7 @@ export function appFrames(): FrameRegistry {
     const recorder = (window as unknown as Record<string, FirstScreenRecorder | undefined>)[
       FIRST_SCREEN_GLOBAL
     ];
-    frames = recorder?.opener?.frames ?? new FrameRegistry(window);
+    frames = recorder?.opener?.frames ?? createFrameRegistry(window);
   }
   return frames;
 }

@@ -31,9 +31,10 @@ export const FRAME_STYLE = {
 } as const;
 
 /**
- * The one way a content iframe is made (by the frame registry, frameRegistry.ts, for the web view,
- * for a frame started ahead of its page and for the first screen): `shown` in a new iframe titled `title`, with the sandbox, features, referrer policy,
- * focus order and look of them all, put at the end of `parent`. Its document starts only once the
+ * The one way a content iframe is made, called by the frame registry only (frameRegistry.ts), for
+ * the web view, a frame started ahead of its page and the first screen alike: `shown` in a new
+ * iframe titled `title`, with the sandbox, features, referrer policy, focus order and look of them
+ * all, put at the end of `parent`. Its document starts only once the
  * frame is in place and laid out: one that starts in a frame the browser has not sized yet can
  * find its window 0 × 0 as its first script runs.
  */

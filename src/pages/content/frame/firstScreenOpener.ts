@@ -16,7 +16,7 @@ import {
   loadErrorPage,
   loadFrameDocument,
 } from './frameDocument';
-import { type Frame, type FrameOwner, FrameRegistry } from './frameRegistry';
+import { createFrameRegistry, type Frame, type FrameOwner } from './frameRegistry';
 import { watchActivation } from './personActed';
 import {
   BACK_LABEL,
@@ -56,7 +56,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
   const pages = readPages(document);
   const root = () => document.getElementById('root');
   const acts = watchActivation(window);
-  const frames = new FrameRegistry(window);
+  const frames = createFrameRegistry(window);
   let opened: (OpenedPage & { element: HTMLElement }) | undefined;
   let entries = 0;
   let taken = false;

@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import type { FrameDocument } from './frameDocument';
-import { type FrameOwner, FrameRegistry, HOLDER_ATTRIBUTE, UNCLAIMED_MS } from './frameRegistry';
+import { createFrameRegistry, type FrameOwner, HOLDER_ATTRIBUTE, UNCLAIMED_MS } from './frameRegistry';
 import { type BridgeMessage, MessageBudget } from './messages';
 
 const A: FrameDocument = { kind: 'prepared', url: 'http://app/a.html', html: '<h1>A</h1>' };
@@ -44,7 +44,7 @@ function owner(): FrameOwner & { heard: BridgeMessage[]; released: jest.Mock } {
 /** A registry on the test's window, with the one message listener it installs. */
 function setUp(limits = { messages: 40, spanMs: 1000 }) {
   const listen = jest.spyOn(window, 'addEventListener');
-  const registry = new FrameRegistry(window, new MessageBudget(limits, () => 0));
+  const registry = createFrameRegistry(window, new MessageBudget(limits, () => 0));
   const listeners = listen.mock.calls.filter(([type]) => type === 'message').map(([, listener]) => listener);
   listen.mockRestore();
   const deliver = (event: MessageEvent) => {

@@ -1,7 +1,8 @@
 // The content frames of one window, keyed by the address of the document each shows: every frame
 // is made, started ahead of its view, moved, handed from one holder to another and dropped here, and
-// every message a frame's document posts is read here, by one listener on the window. Small: the
-// pre-rendered page's inline script makes the window's registry, which the app then goes on using.
+// every message a frame's document posts is read here, by one listener on the window. Small (made
+// of closures, which minify well): the pre-rendered page's inline script makes the window's
+// registry, which the app then goes on using.
 import { openContentFrame } from './contentFrame';
 import type { FrameDocument } from './frameDocument';
 import { type BridgeMessage, MessageBudget, readBridgeEvent } from './messages';
@@ -45,75 +46,18 @@ interface Entry extends Frame {
 
 type HostWindow = Window & typeof globalThis;
 
-export class FrameRegistry {
-  readonly #byAddress = new Map<string, Entry[]>();
-  readonly #bySource = new Map<Window, Entry>();
-  readonly #budget: MessageBudget;
-  readonly #window: HostWindow;
-  #started: Entry | undefined;
-
-  constructor(window: HostWindow, budget: MessageBudget = new MessageBudget()) {
-    this.#window = window;
-    this.#budget = budget;
-    window.addEventListener('message', this.#onMessage);
-  }
-
-  /**
-   * The one reader of the window's messages: a message whose source is no frame of the registry,
-   * or one that no owner holds, is refused before its data is read; the rest are counted against
-   * their window's budget, read, and handed to the frame's owner when they are a bridge message.
-   */
-  readonly #onMessage = (event: MessageEvent): void => {
-    const source = event.source;
-    const entry = source === null ? undefined : this.#bySource.get(source as Window);
-    if (entry?.owner === undefined) return;
-    const message = readBridgeEvent(event, entry.source, this.#budget);
-    if (message !== undefined) entry.owner.receive(message);
-  };
-
+/** The content frames of one window. */
+export interface FrameRegistry {
   /** A new frame of `document` (the document at `address`) titled `title`, at the end of `parent`. */
-  open(address: string, document: FrameDocument, title: string, parent: Element, owner?: FrameOwner): Frame {
-    return this.#make(address, document, title, parent, owner);
-  }
-
-  #make(address: string, document: FrameDocument, title: string, parent: Element, owner?: FrameOwner): Entry {
-    const element = openContentFrame(parent, document, title);
-    const entry: Entry = {
-      ...movableFrame(element),
-      address,
-      document,
-      owner,
-      offered: false,
-      source: element.contentWindow,
-    };
-    const list = this.#byAddress.get(address);
-    if (list) list.push(entry);
-    else this.#byAddress.set(address, [entry]);
-    if (entry.source) this.#bySource.set(entry.source, entry);
-    return entry;
-  }
-
+  open(address: string, document: FrameDocument, title: string, parent: Element, owner?: FrameOwner): Frame;
   /** `frame` is for the next view that asks for its address; its owner holds it until then. */
-  offer(frame: Frame): void {
-    const entry = this.#entry(frame);
-    if (entry) entry.offered = true;
-  }
-
+  offer(frame: Frame): void;
   /**
    * Starts a frame of `document` ahead of its view, hidden in a holder the size of the window (its
    * scripts see the width they will have), where a frame can be moved without loading it again;
    * it replaces a frame started before and not taken, and goes when no view takes it in time.
    */
-  start(address: string, document: FrameDocument, title: string): Frame | undefined {
-    if (!this.canMove()) return undefined;
-    if (this.#started) this.drop(this.#started, undefined);
-    const entry = this.#make(address, document, title, this.#holder());
-    entry.offered = true;
-    entry.timer = setTimeout(() => this.drop(entry, undefined), UNCLAIMED_MS);
-    this.#started = entry;
-    return entry;
-  }
-
+  start(address: string, document: FrameDocument, title: string): Frame | undefined;
   /**
    * The frame of `address` for the view whose box is `slot`, held by `owner` from now on. A frame
    * offered for that address is moved into `slot` with its document as it is; where it cannot be
@@ -126,58 +70,75 @@ export class FrameRegistry {
     slot: Element,
     owner: FrameOwner,
     title: string,
-  ): PlacedFrame {
-    const offered = this.#byAddress.get(address)?.find((entry) => entry.offered);
-    if (offered) {
-      offered.offered = false;
-      clearTimeout(offered.timer);
-      if (this.#started === offered) this.#started = undefined;
-      if (offered.moveInto(slot)) {
-        const before = offered.owner;
-        offered.owner = owner;
-        offered.element.title = title;
-        before?.released?.();
-        return { frame: offered, moved: true };
-      }
-      if (offered.owner === undefined) this.drop(offered, undefined);
-    }
-    return { frame: this.#make(address, document, title, slot, owner), moved: false };
-  }
-
+  ): PlacedFrame;
   /**
    * Drops `frame`: its element goes, and its window's messages are no longer read. Given an
    * `owner`, only while that owner holds it (one that has been moved on stays).
    */
-  drop(frame: Frame, owner: FrameOwner | undefined): void {
-    const entry = this.#entry(frame);
+  drop(frame: Frame, owner: FrameOwner | undefined): void;
+  /** The frames of `address` in the registry now. */
+  framesOf(address: string): readonly Frame[];
+}
+
+/**
+ * The registry of `window`'s content frames, and its one listener of the window's messages: a
+ * message whose source is no frame of the registry, or a frame no owner holds, is refused before
+ * its data is read; the rest are counted against their window's `budget`, read, and handed to the
+ * frame's owner when they are a bridge message.
+ */
+export function createFrameRegistry(
+  window: HostWindow,
+  budget: MessageBudget = new MessageBudget(),
+): FrameRegistry {
+  const byAddress = new Map<string, Entry[]>();
+  const bySource = new Map<Window, Entry>();
+  let started: Entry | undefined;
+
+  window.addEventListener('message', (event: MessageEvent) => {
+    const source = event.source;
+    const entry = source === null ? undefined : bySource.get(source as Window);
+    if (entry?.owner === undefined) return;
+    const message = readBridgeEvent(event, entry.source, budget);
+    if (message !== undefined) entry.owner.receive(message);
+  });
+
+  const entryOf = (frame: Frame) => byAddress.get(frame.address)?.find((entry) => entry === frame);
+
+  function make(
+    address: string,
+    document: FrameDocument,
+    title: string,
+    parent: Element,
+    owner?: FrameOwner,
+  ) {
+    const element = openContentFrame(parent, document, title);
+    const entry: Entry = Object.assign(movableFrame(element), {
+      address,
+      document,
+      owner,
+      offered: false,
+      source: element.contentWindow,
+    });
+    byAddress.set(address, (byAddress.get(address) ?? []).concat(entry));
+    if (entry.source) bySource.set(entry.source, entry);
+    return entry;
+  }
+
+  function drop(frame: Frame, owner: FrameOwner | undefined): void {
+    const entry = entryOf(frame);
     if (!entry || (owner !== undefined && entry.owner !== owner)) return;
     clearTimeout(entry.timer);
-    if (this.#started === entry) this.#started = undefined;
+    if (started === entry) started = undefined;
     entry.element.remove();
-    if (entry.source) this.#bySource.delete(entry.source);
-    const list = (this.#byAddress.get(entry.address) ?? []).filter((kept) => kept !== entry);
-    if (list.length > 0) this.#byAddress.set(entry.address, list);
-    else this.#byAddress.delete(entry.address);
-  }
-
-  /** The frames of `address` in the registry now. */
-  framesOf(address: string): readonly Frame[] {
-    return this.#byAddress.get(address) ?? [];
-  }
-
-  /** Whether this window's browser moves a frame without loading its document again. */
-  canMove(): boolean {
-    const prototype = this.#window.Element.prototype as { moveBefore?: unknown };
-    return typeof prototype.moveBefore === 'function';
-  }
-
-  #entry(frame: Frame): Entry | undefined {
-    return this.#byAddress.get(frame.address)?.find((entry) => entry === frame);
+    if (entry.source) bySource.delete(entry.source);
+    const list = (byAddress.get(entry.address) ?? []).filter((kept) => kept !== entry);
+    if (list.length > 0) byAddress.set(entry.address, list);
+    else byAddress.delete(entry.address);
   }
 
   /** Hidden, inert and out of the accessibility tree, but the size of the window. */
-  #holder(): HTMLElement {
-    const { document } = this.#window;
+  function holder(): HTMLElement {
+    const { document } = window;
     const found = document.querySelector<HTMLElement>(`[${HOLDER_ATTRIBUTE}]`);
     if (found) return found;
     const element = document.createElement('div');
@@ -189,4 +150,42 @@ export class FrameRegistry {
     document.body.appendChild(element);
     return element;
   }
+
+  return {
+    open: make,
+    offer(frame) {
+      const entry = entryOf(frame);
+      if (entry) entry.offered = true;
+    },
+    start(address, document, title) {
+      // Only where the browser moves a frame without loading its document again.
+      if (typeof (window.Element.prototype as { moveBefore?: unknown }).moveBefore !== 'function')
+        return undefined;
+      if (started) drop(started, undefined);
+      const entry = make(address, document, title, holder());
+      entry.offered = true;
+      entry.timer = setTimeout(() => drop(entry, undefined), UNCLAIMED_MS);
+      started = entry;
+      return entry;
+    },
+    place(address, document, slot, owner, title) {
+      const offered = byAddress.get(address)?.find((entry) => entry.offered);
+      if (offered) {
+        offered.offered = false;
+        clearTimeout(offered.timer);
+        if (started === offered) started = undefined;
+        if (offered.moveInto(slot)) {
+          const before = offered.owner;
+          offered.owner = owner;
+          offered.element.title = title;
+          before?.released?.();
+          return { frame: offered, moved: true };
+        }
+        if (offered.owner === undefined) drop(offered, undefined);
+      }
+      return { frame: make(address, document, title, slot, owner), moved: false };
+    },
+    drop,
+    framesOf: (address) => byAddress.get(address) ?? [],
+  };
 }

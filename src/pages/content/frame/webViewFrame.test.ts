@@ -2,7 +2,7 @@
 import type { LoadFailure } from '../WebContent.types';
 import type { OpenedPage } from './firstScreenHandOver';
 import type { FrameDocument } from './frameDocument';
-import { type FrameOwner, FrameRegistry } from './frameRegistry';
+import { createFrameRegistry, type FrameOwner, type FrameRegistry } from './frameRegistry';
 import { type WebViewCallbacks, WebViewFrame, type WebViewFrameParts } from './webViewFrame';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
@@ -18,7 +18,7 @@ type Deliver = (source: Window | null, data: unknown) => void;
 
 function setUp(options: { atHand?: FrameDocument[]; opened?: OpenedPage; acted?: boolean } = {}) {
   const listen = jest.spyOn(window, 'addEventListener');
-  const frames = new FrameRegistry(window);
+  const frames = createFrameRegistry(window);
   const listener = listen.mock.calls.find(([type]) => type === 'message')?.[1] as (
     event: MessageEvent,
   ) => void;
