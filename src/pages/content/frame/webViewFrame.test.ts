@@ -51,10 +51,12 @@ function setUp(options: { atHand?: FrameDocument[]; opened?: OpenedPage; acted?:
   };
   const slot = document.createElement('div');
   document.body.append(slot);
+  const listenAgain = jest.spyOn(window, 'addEventListener');
   const view = new WebViewFrame(slot, callbacks, 'Page A', parts);
+  const ownListeners = () => listenAgain.mock.calls.filter(([type]) => type === 'message').length;
   const paint = () => paints.splice(0).forEach((run) => run());
   const shown = () => Array.from(slot.querySelectorAll('iframe'));
-  return { view, frames, parts, callbacks, slot, deliver, paint, shown };
+  return { view, frames, parts, callbacks, slot, deliver, paint, shown, ownListeners };
 }
 
 /** The pre-rendered screen's page at A, its frame in its layer and offered to the app. */
@@ -89,14 +91,17 @@ function firstScreenPage(frames: () => FrameRegistry, navigation?: string) {
 const loadOf = (frame: HTMLIFrameElement) => frame.dispatchEvent(new Event('load'));
 
 afterEach(() => {
+  jest.restoreAllMocks();
   delete prototype.moveBefore;
   document.body.innerHTML = '';
 });
 
 describe('WebViewFrame', () => {
   it('shows a document at hand in its box in the same call, and a new frame for the next document', () => {
-    const { view, frames, slot, shown, callbacks } = setUp({ atHand: [A, B] });
+    const { view, frames, slot, shown, callbacks, ownListeners } = setUp({ atHand: [A, B] });
     view.open(A.url);
+    // Its frame's messages come from the registry's listener: the view keeps none of its own.
+    expect(ownListeners()).toBe(0);
     const [first] = shown();
     expect(first?.srcdoc).toBe(A.html);
     expect(first?.title).toBe('Page A');
