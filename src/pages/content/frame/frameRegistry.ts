@@ -6,7 +6,7 @@
 import { openContentFrame } from './contentFrame';
 import type { FrameDocument } from './frameDocument';
 import { type BridgeMessage, MessageBudget, readBridgeEvent } from './messages';
-import { type MovableFrame, movableFrame } from './movableFrame';
+import { canMoveFrames, type MovableFrame, movableFrame } from './movableFrame';
 
 /** How long a frame started ahead of its view waits for that view (a slow render) before it goes. */
 export const UNCLAIMED_MS = 2000;
@@ -159,8 +159,7 @@ export function createFrameRegistry(
     },
     start(address, document, title) {
       // Only where the browser moves a frame without loading its document again.
-      if (typeof (window.Element.prototype as { moveBefore?: unknown }).moveBefore !== 'function')
-        return undefined;
+      if (!canMoveFrames()) return undefined;
       if (started) drop(started, undefined);
       const entry = make(address, document, title, holder());
       entry.offered = true;
