@@ -22,8 +22,8 @@ export interface FrameOwner {
   released?(): void;
 }
 
-/** A frame of the registry. */
-export interface Frame extends MovableFrame {
+/** A frame of the registry (which alone moves or drops it). */
+export interface Frame extends Pick<MovableFrame, 'element' | 'onLoaded'> {
   /** The address of the document it was made for. */
   readonly address: string;
   readonly document: FrameDocument;
@@ -36,7 +36,7 @@ export interface PlacedFrame {
   readonly moved: boolean;
 }
 
-interface Entry extends Frame {
+interface Entry extends Frame, MovableFrame {
   owner: FrameOwner | undefined;
   /** Waiting for a view to take it (started ahead, or the pre-rendered screen's). */
   offered: boolean;
