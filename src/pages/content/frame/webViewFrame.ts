@@ -42,7 +42,8 @@ export class WebViewFrame implements FrameOwner {
   #title: string;
   #frame: Frame | undefined;
   #opened: OpenedPage | undefined;
-  #claimed = false;
+  /** Whether it has asked for the pre-rendered screen's page (at its first document only). */
+  #askedForOpened = false;
 
   constructor(
     slot: Element,
@@ -83,8 +84,8 @@ export class WebViewFrame implements FrameOwner {
    * pre-rendered screen's load of it counts), else once it has come.
    */
   open(address: string): void {
-    if (!this.#claimed) {
-      this.#claimed = true;
+    if (!this.#askedForOpened) {
+      this.#askedForOpened = true;
       this.#opened = this.#parts.claimOpened(address);
       if (this.#opened) this.#parts.documents.adopt(address, this.#opened.document, this.#opened.settled());
     }
