@@ -125,6 +125,50 @@ describe('the page opener and the hand-over', () => {
     expect(document.getElementById('root')?.hasAttribute('inert')).toBe(false);
   });
 
+  it("frames the page's document in the window's registry, which it hands over, offered to the app's view", async () => {
+    (window as unknown as { fetch: () => Promise<unknown> }).fetch = () =>
+      Promise.resolve({
+        ok: true,
+        status: 200,
+        statusText: 'OK',
+        url: '',
+        headers: new Map([['content-type', 'text/html']]),
+        text: () => Promise.resolve('<!doctype html><h1>Tea</h1>'),
+      });
+    const listen = jest.spyOn(window, 'addEventListener');
+    opened();
+    const messageListeners = listen.mock.calls.filter(([type]) => type === 'message').length;
+    listen.mockRestore();
+    const address = new URL(PAGES.pages[ROUTE]!.document, window.location.href).href;
+    const page = claimOpenedPage(address)!;
+    await page.document;
+    // The registry's one listener reads every frame's messages: the opener keeps none of its own.
+    expect(messageListeners).toBe(1);
+    const frames = recorder().opener!.frames;
+    const [frame] = frames.framesOf(address);
+    expect(frame?.element.closest(`#${OPENED_PAGE_LAYER_ID}`)).toBe(layer());
+
+    // The app's view of the page takes it where frames move: the layer hides at once, and leaves
+    // the frame to the view as it goes.
+    (Element.prototype as { moveBefore?: unknown }).moveBefore = function (
+      this: Element,
+      node: Node,
+      child: Node | null,
+    ) {
+      this.insertBefore(node, child);
+    };
+    const slot = document.body.appendChild(document.createElement('div'));
+    try {
+      expect(frames.place(address, frame!.document, slot, { receive: () => {} }, 'Tea').moved).toBe(true);
+    } finally {
+      delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+    }
+    expect(layer()?.style.visibility).toBe('hidden');
+    page.close();
+    expect(layer()).toBeNull();
+    expect(frame?.element.parentElement).toBe(slot);
+  });
+
   it("closes its layer on the browser's back before the app runs, and the tap is void", () => {
     const { tile } = opened();
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));

@@ -3,7 +3,7 @@
 // (firstScreenTaps.ts).
 import type { LoadFailure } from '../WebContent.types';
 import type { FrameDocument } from './frameDocument';
-import type { MovableFrame } from './movableFrame';
+import type { FrameRegistry } from './frameRegistry';
 
 /** The attribute of a tile that names its page's route (written by the tile view as `dataSet`). */
 export const TILE_ROUTE_ATTRIBUTE = 'data-tile-route';
@@ -73,13 +73,9 @@ export interface OpenedPage {
   /** The latest address the document asked to go to, once; none is followed until the app runs. */
   takeNavigation(): string | undefined;
   /**
-   * Its frame, once, for the app's web view to move into its own place with the document kept (a
-   * page's state too); undefined before the frame is there, or where frames cannot be moved.
+   * Takes the layer off the screen, and its frame with it unless a web view has taken that frame
+   * from the registry (moved into its own place, the document kept; the layer hid at once then).
    */
-  takeFrame(): MovableFrame | undefined;
-  /** Hides the layer, which still hears its frame until it is closed. */
-  hide(): void;
-  /** Takes the layer off the screen. */
   close(): void;
 }
 
@@ -138,4 +134,9 @@ export interface PageOpener {
   /** The app runs: from now on its own page, drawn under the layer, takes every tap and key. */
   takeOver(): void;
   openedPage(): OpenedPage | undefined;
+  /**
+   * The window's frame registry, made by the opener and then the app's: it holds the opened page's
+   * frame, offered to the app's web view of that page, and reads every frame's messages.
+   */
+  readonly frames: FrameRegistry;
 }
