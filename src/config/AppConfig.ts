@@ -13,6 +13,7 @@ import type {
   IconDefinition,
   PageDefinition,
 } from './definitionSchema';
+import type { DefinitionRemainder } from './DefinitionRemainder';
 import { lazy } from './lazy';
 import type { DrawerConfig, DrawerEntry } from './DrawerConfig';
 import {
@@ -83,6 +84,16 @@ export function colourScheme(definition: ColourSchemeDefinition): ColourScheme {
 export interface AppConfigOptions {
   /** The platform the app runs on: picks its ad units and its type scale. */
   readonly platform: TargetPlatform;
+  /**
+   * For a definition that is the first part of a whole one (a web build's): what loads the whole
+   * one, given the configuration of the first part.
+   */
+  readonly remainder?: (first: AppConfig) => DefinitionRemainder;
+  /**
+   * The configuration of this definition's first part: its themes and the records of its pages
+   * that this definition has alike are taken over, so each stays one object.
+   */
+  readonly first?: AppConfig;
 }
 
 /**
@@ -102,7 +113,13 @@ export class AppConfig {
   readonly themes: ThemeCatalogue;
   /** The texts the runtime draws itself: the English defaults with the definition's overrides. */
   readonly strings: AppStrings;
+  /**
+   * Present while this configuration holds only the first part of the definition (a web build's
+   * first screen): what loads the whole one. Absent when the definition is whole.
+   */
+  readonly remainder?: DefinitionRemainder;
 
+  readonly #definition: AppDefinition;
   readonly #pages: () => PageRegistry;
   readonly #drawer: () => DrawerConfig;
   readonly #splash: () => SplashConfig | undefined;
@@ -122,11 +139,20 @@ export class AppConfig {
     this.interstitialInterval = definition.interstitialInterval;
     if (definition.analyticsUserId !== null) this.analyticsUserId = definition.analyticsUserId;
     this.platform = platform;
-    const themes = new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
+    const first = options.first;
+    const themes = first?.themes ?? new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
     this.themes = themes;
-    this.strings = resolveStrings(definition.strings);
+    this.strings = first?.strings ?? resolveStrings(definition.strings);
+    this.#definition = definition;
 
-    this.#pages = lazy(() => buildRegistry(definition, settings, themes));
+    this.#pages = lazy(() =>
+      buildRegistry(
+        definition,
+        settings,
+        themes,
+        first ? takenOver(first.#definition, first.pages) : undefined,
+      ),
+    );
     this.#drawer = lazy(() => {
       const pages = this.pages;
       const entries: DrawerEntry[] = [];
@@ -184,6 +210,7 @@ export class AppConfig {
         dsn: settings.crashReportingDsn,
       }),
     );
+    if (options.remainder) this.remainder = options.remainder(this);
     Object.freeze(this);
   }
 
@@ -237,17 +264,42 @@ export class AppConfig {
 
 const NO_OTHER_UNITS: readonly OtherAdUnit[] = Object.freeze([]);
 
+/**
+ * The entries of a first part's registry that a whole definition can take over: its pages other
+ * than dashboards (whose tiles the first part cuts short), by route, with their records' text.
+ */
+function takenOver(definition: AppDefinition, registry: PageRegistry): Map<string, TakenOver> {
+  const entries = new Map<string, TakenOver>();
+  definition.pages.forEach((page, index) => {
+    const entry = registry.entries[index];
+    if (page.kind === 'dashboard' || !entry || entries.has(page.route)) return;
+    entries.set(page.route, { record: JSON.stringify(page), entry });
+  });
+  return entries;
+}
+
+interface TakenOver {
+  readonly record: string;
+  readonly entry: PageEntry;
+}
+
 function buildRegistry(
   definition: AppDefinition,
   settings: BuildSettings,
   themes: ThemeCatalogue,
+  first?: ReadonlyMap<string, TakenOver>,
 ): PageRegistry {
   const tileStyle = lazy(tileTextStyle);
   // Filled below, once every entry exists: dashboards resolve their tiles through it lazily.
   let registry: PageRegistry | undefined;
   const lookup = (route: string) => registry?.lookup(route);
 
+  const firstOfRoute = new Set<string>();
   const entries = definition.pages.map((page) => {
+    const isFirst = !firstOfRoute.has(page.route);
+    firstOfRoute.add(page.route);
+    const same = isFirst ? first?.get(page.route) : undefined;
+    if (same && same.record === JSON.stringify(page)) return same.entry;
     const config = pageConfig(page, settings, themes, lookup);
     const tiles = lazy(() => {
       if (page.kind !== 'content' || config.kind !== 'content') return EMPTY_TILES;

@@ -1,0 +1,97 @@
+import type { AppConfig } from './AppConfig';
+
+/** How far the whole definition has come. */
+export type RemainderState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'loaded'; readonly config: AppConfig };
+
+export interface RemainderPorts {
+  /** The text of a file of the app's site, by its path from the site's root; rejects on any failure. */
+  readonly fetchText: (file: string) => Promise<string>;
+  /** Runs `task` once the browser is idle; returns a function that cancels it. */
+  readonly whenIdle: (task: () => void) => () => void;
+}
+
+/**
+ * The part of the definition that an app's first part leaves out: the whole definition in a file of
+ * its own, loaded once, when the browser is idle or at once when something needs it. A failed load
+ * is told to the listeners; the next `load()` tries again.
+ */
+export class DefinitionRemainder {
+  readonly file: string;
+  readonly #build: (definition: unknown) => AppConfig;
+  readonly #ports: RemainderPorts;
+  #state: RemainderState = { kind: 'waiting' };
+  #loading: Promise<AppConfig> | undefined;
+  #settled: Promise<void> | undefined;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(file: string, build: (definition: unknown) => AppConfig, ports: RemainderPorts) {
+    this.file = file;
+    this.#build = build;
+    this.#ports = ports;
+  }
+
+  get state(): RemainderState {
+    return this.#state;
+  }
+
+  /** The whole app's configuration once loaded, else undefined. */
+  get config(): AppConfig | undefined {
+    return this.#state.kind === 'loaded' ? this.#state.config : undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Loads the whole definition now (one load at a time; once loaded, the same configuration). */
+  load(): Promise<AppConfig> {
+    if (this.#loading) return this.#loading;
+    this.#set({ kind: 'loading' });
+    const loading = this.#ports
+      .fetchText(this.file)
+      .then((text) => this.#build(JSON.parse(text) as unknown))
+      .then(
+        (config) => {
+          this.#set({ kind: 'loaded', config });
+          return config;
+        },
+        (error: unknown) => {
+          this.#loading = undefined;
+          this.#settled = undefined;
+          this.#set({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+          throw error;
+        },
+      );
+    this.#loading = loading;
+    this.#settled = loading.then(
+      () => {},
+      () => {},
+    );
+    return loading;
+  }
+
+  /** Settles when the current load has ended either way (starting one if none runs). */
+  settled(): Promise<void> {
+    if (this.#state.kind === 'loaded') return Promise.resolve();
+    if (!this.#settled) void this.load().catch(() => {});
+    return this.#settled as Promise<void>;
+  }
+
+  /** Loads when the browser is idle, unless it has been loaded or asked for before; cancellable. */
+  loadWhenIdle(): () => void {
+    if (this.#state.kind !== 'waiting') return () => {};
+    return this.#ports.whenIdle(() => {
+      if (this.#state.kind === 'waiting') void this.load().catch(() => {});
+    });
+  }
+
+  #set(state: RemainderState): void {
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
