@@ -88,7 +88,7 @@ export interface AppConfigOptions {
    * For a definition that is the first part of a whole one (a web build's): what loads the whole
    * one, given the configuration of the first part.
    */
-  readonly remainder?: (first: AppConfig) => DefinitionRemainder;
+  readonly remainder?: (first: AppConfig) => DefinitionRemainder<AppConfig>;
   /**
    * The configuration of this definition's first part: its themes and the records of its pages
    * that this definition has alike are taken over, so each stays one object.
@@ -117,7 +117,7 @@ export class AppConfig {
    * Present while this configuration holds only the first part of the definition (a web build's
    * first screen): what loads the whole one. Absent when the definition is whole.
    */
-  readonly remainder?: DefinitionRemainder;
+  readonly remainder?: DefinitionRemainder<AppConfig>;
 
   readonly #definition: AppDefinition;
   readonly #pages: () => PageRegistry;

@@ -1,11 +1,9 @@
-import type { AppConfig } from './AppConfig';
-
-/** How far the whole definition has come. */
-export type RemainderState =
+/** How far the whole definition has come; `Config` is the configuration built from it. */
+export type RemainderState<Config = unknown> =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'loaded'; readonly config: AppConfig };
+  | { readonly kind: 'loaded'; readonly config: Config };
 
 export interface RemainderPorts {
   /** The text of a file of the app's site, by its path from the site's root; rejects on any failure. */
@@ -19,27 +17,27 @@ export interface RemainderPorts {
  * its own, loaded once, when the browser is idle or at once when something needs it. A failed load
  * is told to the listeners; the next `load()` tries again.
  */
-export class DefinitionRemainder {
+export class DefinitionRemainder<Config> {
   readonly file: string;
-  readonly #build: (definition: unknown) => AppConfig;
+  readonly #build: (definition: unknown) => Config;
   readonly #ports: RemainderPorts;
-  #state: RemainderState = { kind: 'waiting' };
-  #loading: Promise<AppConfig> | undefined;
+  #state: RemainderState<Config> = { kind: 'waiting' };
+  #loading: Promise<Config> | undefined;
   #settled: Promise<void> | undefined;
   readonly #listeners = new Set<() => void>();
 
-  constructor(file: string, build: (definition: unknown) => AppConfig, ports: RemainderPorts) {
+  constructor(file: string, build: (definition: unknown) => Config, ports: RemainderPorts) {
     this.file = file;
     this.#build = build;
     this.#ports = ports;
   }
 
-  get state(): RemainderState {
+  get state(): RemainderState<Config> {
     return this.#state;
   }
 
   /** The whole app's configuration once loaded, else undefined. */
-  get config(): AppConfig | undefined {
+  get config(): Config | undefined {
     return this.#state.kind === 'loaded' ? this.#state.config : undefined;
   }
 
@@ -49,7 +47,7 @@ export class DefinitionRemainder {
   }
 
   /** Loads the whole definition now (one load at a time; once loaded, the same configuration). */
-  load(): Promise<AppConfig> {
+  load(): Promise<Config> {
     if (this.#loading) return this.#loading;
     this.#set({ kind: 'loading' });
     const loading = this.#ports
@@ -90,7 +88,7 @@ export class DefinitionRemainder {
     });
   }
 
-  #set(state: RemainderState): void {
+  #set(state: RemainderState<Config>): void {
     this.#state = state;
     for (const listener of [...this.#listeners]) listener();
   }

@@ -94,7 +94,10 @@ export function splitDefinition(definition: AppDefinition): SplitDefinition {
 }
 
 /** The definition app.config.ts gives the app: the first part for a web build, else the whole. */
-export function definitionForBuild(definition: AppDefinition, env: NodeJS.ProcessEnv): AppDefinition {
+export function definitionForBuild(
+  definition: AppDefinition,
+  env: Readonly<Record<string, string | undefined>>,
+): AppDefinition {
   const bundled = bundledDefinition(definition);
   return env[FIRST_PART_VARIABLE] === '1' ? splitDefinition(bundled).first : bundled;
 }

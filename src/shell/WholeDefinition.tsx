@@ -23,7 +23,7 @@ export function useWholeConfig(config: AppConfig): AppConfig {
 }
 
 /** The state of `remainder`, followed. */
-function useRemainderState(remainder: DefinitionRemainder | undefined) {
+function useRemainderState(remainder: DefinitionRemainder<AppConfig> | undefined) {
   return useSyncExternalStore(
     (listener) => remainder?.subscribe(listener) ?? (() => {}),
     () => remainder?.state,

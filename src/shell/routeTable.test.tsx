@@ -88,8 +88,8 @@ describe('the content screen', () => {
         toScreenAction({ type: 'PUSH', payload: { name } }, screens),
         options,
       );
-      if (next === null || next.stale) throw new Error('the push was not handled');
-      state = next;
+      if (next === null || next.stale !== false) throw new Error('the push was not handled');
+      state = next as typeof state;
     }
     expect(state.routes.map(routeOfScreen)).toEqual([HOME, GREEN_TEA, GREEN_TEA]);
     expect(new Set(state.routes.map((route) => route.key)).size).toBe(3);
