@@ -1,5 +1,5 @@
 // Long tasks of a web build's start, side by side: `npx tsx scripts/probe-long-tasks.ts <build>...
-// [--runs N] [--cpu 4] [--wait 8000]`. Each build is served and loaded cold in Chromium (CPU
+// [--runs N] [--cpu 4] [--wait 8000] [--list]` (--list prints each run's tasks, start+duration). Each build is served and loaded cold in Chromium (CPU
 // slowed down by --cpu) N times in turn; a long-task observer, installed before the page's own
 // scripts, records every task over 50 ms until --wait ms after navigation. Prints per build the
 // medians of the sum of long tasks, of the longest one and of their count, with the longest
@@ -40,6 +40,9 @@ async function main(): Promise<void> {
   const runs = option(args, '--runs', 5);
   const cpu = option(args, '--cpu', 4);
   const wait = option(args, '--wait', 8000);
+  const listAt = args.indexOf('--list');
+  const list = listAt !== -1;
+  if (list) args.splice(listAt, 1);
   if (args.length === 0) throw new Error('name one or more web builds (folders with index.html)');
   const servers = await Promise.all(
     args.map((dir) => startStaticServer({ root: path.resolve(dir), port: 0, host: '127.0.0.1' })),
@@ -53,11 +56,16 @@ async function main(): Promise<void> {
         await context.route('https://**', (route) => route.abort('internetdisconnected'));
         await context.addInitScript(() => {
           const seen: number[] = [];
+          const starts: number[] = [];
           (window as unknown as { longTasks: number[] }).longTasks = seen;
+          (window as unknown as { longTaskStarts: number[] }).longTaskStarts = starts;
           (window as unknown as { observing: boolean }).observing =
             PerformanceObserver.supportedEntryTypes.includes('longtask');
           new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) seen.push(entry.duration);
+            for (const entry of list.getEntries()) {
+              seen.push(entry.duration);
+              starts.push(entry.startTime);
+            }
           }).observe({ type: 'longtask', buffered: true });
         });
         const page = await context.newPage();
@@ -65,10 +73,23 @@ async function main(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
         await page.goto(`${server.url}/`);
         await page.waitForTimeout(wait);
-        const { tasks, observing } = await page.evaluate(() => ({
+        const { tasks, starts, observing, files } = await page.evaluate(() => ({
           tasks: (window as unknown as { longTasks: number[] }).longTasks,
+          starts: (window as unknown as { longTaskStarts: number[] }).longTaskStarts,
           observing: (window as unknown as { observing: boolean }).observing,
+          files: performance
+            .getEntriesByType('resource')
+            .map(
+              (entry) =>
+                `${new URL(entry.name).pathname} ${(entry as PerformanceResourceTiming).responseEnd.toFixed(0)}`,
+            ),
         }));
+        if (list) {
+          console.log(
+            `${args[index]} run ${run + 1}: ${tasks.map((d, i) => `${starts[i]?.toFixed(0)}+${d.toFixed(0)}`).join(' ')}`,
+          );
+          console.log(`  files ended: ${files.filter((f) => /\.(js|json) /.test(f)).join(', ')}`);
+        }
         results[index]?.push({
           sum: tasks.reduce((a, b) => a + b, 0),
           longest: Math.max(0, ...tasks),

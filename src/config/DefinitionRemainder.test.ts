@@ -10,6 +10,12 @@ class FakeSite implements RemainderPorts {
   readonly fetched: string[] = [];
   readonly #answers: { resolve(text: string): void; reject(error: Error): void }[] = [];
   readonly idleTasks: (() => void)[] = [];
+  pauses = 0;
+
+  pause = () => {
+    this.pauses++;
+    return Promise.resolve();
+  };
 
   fetchText = (file: string) => {
     this.fetched.push(file);
@@ -86,6 +92,16 @@ describe('the whole definition of a first part', () => {
     if (home(config)?.kind !== 'dashboard' || home(full)?.kind !== 'dashboard') throw new Error('fixture');
     expect(tileRoutes(full).slice(0, tileRoutes(config).length)).toEqual(tileRoutes(config));
     expect(full.drawer.entries.length).toBeGreaterThan(config.drawer.entries.length);
+  });
+
+  it('builds a large registry a slice at a time, pausing between slices', async () => {
+    const { config, site, whole } = firstPartApp(2000);
+    const loading = config.remainder?.load();
+    await site.answer(whole.text);
+    const full = await loading;
+    // 2,002 records in slices of 500, and their tiles again: at least eight pauses.
+    expect(site.pauses).toBeGreaterThanOrEqual(8);
+    expect(full?.pages.length).toBe(2002);
   });
 
   it('loads at once when asked before the idle moment, once for every asker, and not again when idle', async () => {

@@ -10,6 +10,8 @@ export interface RemainderPorts {
   readonly fetchText: (file: string) => Promise<string>;
   /** Runs `task` once the browser is idle; returns a function that cancels it. */
   readonly whenIdle: (task: () => void) => () => void;
+  /** Settles after the browser has had a turn (drawn, answered input): between slices of work. */
+  readonly pause: () => Promise<void>;
 }
 
 /**
@@ -19,14 +21,15 @@ export interface RemainderPorts {
  */
 export class DefinitionRemainder<Config> {
   readonly file: string;
-  readonly #build: (definition: unknown) => Config;
+  readonly #build: (text: string) => Config | Promise<Config>;
   readonly #ports: RemainderPorts;
   #state: RemainderState<Config> = { kind: 'waiting' };
   #loading: Promise<Config> | undefined;
   #settled: Promise<void> | undefined;
   readonly #listeners = new Set<() => void>();
 
-  constructor(file: string, build: (definition: unknown) => Config, ports: RemainderPorts) {
+  /** `build` makes the configuration of the file's text (see wholeDefinitionText.ts). */
+  constructor(file: string, build: (text: string) => Config | Promise<Config>, ports: RemainderPorts) {
     this.file = file;
     this.#build = build;
     this.#ports = ports;
@@ -52,7 +55,7 @@ export class DefinitionRemainder<Config> {
     this.#set({ kind: 'loading' });
     const loading = this.#ports
       .fetchText(this.file)
-      .then((text) => this.#build(JSON.parse(text) as unknown))
+      .then((text) => this.#build(text))
       .then(
         (config) => {
           this.#set({ kind: 'loaded', config });

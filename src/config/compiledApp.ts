@@ -4,6 +4,10 @@ import type { AppDefinition } from './definitionSchema';
 import { DefinitionRemainder, type RemainderPorts } from './DefinitionRemainder';
 import { InvalidDefinitionError, type Problem } from './problems';
 import type { AppSource } from './source';
+import { readWholeDefinition } from './wholeDefinitionText';
+
+/** Pages whose records are built in one slice of a whole definition's loading. */
+const PAGES_PER_SLICE = 500;
 
 function looksLikeDefinition(value: unknown): value is AppDefinition {
   if (typeof value !== 'object' || value === null) return false;
@@ -40,10 +44,19 @@ export function createCompiledAppConfig(source: AppSource, ports?: RemainderPort
   const checked = settings.settings;
   const platform = source.platform;
   if (typeof whole !== 'string' || !ports) return buildAppConfig(source.definition, checked, { platform });
-  const build = (first: AppConfig) => (definition: unknown) => {
+  // The whole definition is read, and its registry built, a slice at a time.
+  const build = (first: AppConfig) => async (text: string) => {
+    const definition = await readWholeDefinition(text, ports.pause);
     if (!looksLikeDefinition(definition) || WHOLE_FILE_KEY in definition)
       throw new Error(`${whole} does not hold the app's whole definition`);
-    return buildAppConfig(definition, checked, { platform, first });
+    const config = buildAppConfig(definition, checked, { platform, first });
+    while (!config.buildPagesAhead(PAGES_PER_SLICE)) await ports.pause();
+    const entries = config.pages.entries;
+    for (let i = 0; i < entries.length; i += PAGES_PER_SLICE) {
+      for (const entry of entries.slice(i, i + PAGES_PER_SLICE)) void entry.tilesByDashboard;
+      await ports.pause();
+    }
+    return config;
   };
   return buildAppConfig(source.definition, checked, {
     platform,

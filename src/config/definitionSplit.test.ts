@@ -10,6 +10,7 @@ import {
   FIRST_PART_VARIABLE,
   splitDefinition,
 } from './definitionSplit';
+import { readWholeDefinition } from './wholeDefinitionText';
 
 const titles = (config: ReturnType<typeof sampleConfig>) => {
   const home = config.lookup(config.homeRoute)?.page;
@@ -28,11 +29,11 @@ describe('splitDefinition', () => {
     expect(split.first).toBe(definition);
   });
 
-  it("keeps what the first screen draws, each page's record whole, and names the whole one's file", () => {
+  it("keeps what the first screen draws, each page's record whole, and names the whole one's file", async () => {
     const definition = generateDefinition(100);
     const { first, whole } = splitDefinition(definition);
     if (!whole) throw new Error('expected a second part');
-    expect(JSON.parse(whole.text)).toEqual(definition);
+    await expect(readWholeDefinition(whole.text, async () => {})).resolves.toEqual(definition);
     expect(whole.file).toBe(definitionFileName(whole.text));
     expect(first.wholeDefinitionFile).toBe(whole.file);
 

@@ -7,6 +7,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { WHOLE_FILE_KEY } from './compiledApp';
 import type { AppDefinition, PageDefinition } from './definitionSchema';
+import { wholeDefinitionText } from './wholeDefinitionText';
 
 /** Tiles of each dashboard the first part keeps: more than a tall window shows at once. */
 export const FIRST_PART_TILES = 24;
@@ -85,7 +86,7 @@ export function splitDefinition(definition: AppDefinition): SplitDefinition {
     pages.push(dashboards.get(page) ?? page);
   }
   if (!cut) return { first: definition };
-  const text = JSON.stringify(definition);
+  const text = wholeDefinitionText(definition);
   const file = definitionFileName(text);
   return {
     first: { ...definition, pages, drawer: { ...definition.drawer, entries }, [REST_KEY]: file },

@@ -27,4 +27,5 @@ export const siteFiles: RemainderPorts = {
     const timer = setTimeout(task, 0);
     return () => clearTimeout(timer);
   },
+  pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };

@@ -84,6 +84,7 @@ describe('ContentPage: an own-scheme link to a page the first part of the defini
       {
         fetchText: () => new Promise<string>((resolve) => answers.push(resolve)),
         whenIdle: () => () => {},
+        pause: () => Promise.resolve(),
       },
     );
     const page = app.lookup(definition.pages[0]?.route ?? '')?.page;

@@ -53,7 +53,11 @@ describe('a search on the first part of a definition', () => {
     const answers: ((text: string) => void)[] = [];
     const config = createCompiledAppConfig(
       { definition: split.first, settings: TEST_SETTING_VARIABLES, platform: 'web' },
-      { fetchText: () => new Promise<string>((resolve) => answers.push(resolve)), whenIdle: () => () => {} },
+      {
+        fetchText: () => new Promise<string>((resolve) => answers.push(resolve)),
+        whenIdle: () => () => {},
+        pause: () => Promise.resolve(),
+      },
     );
     return { config, route: last.route, whole: split.whole?.text ?? '', answers };
   }
