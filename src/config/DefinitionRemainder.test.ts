@@ -109,7 +109,7 @@ describe('the whole definition of a first part', () => {
     const remainder = config.remainder;
     if (!remainder) throw new Error('expected a remainder');
     remainder.loadWhenIdle();
-    const asked = [remainder.load(), remainder.load(), remainder.settled()];
+    const asked = [remainder.load(), remainder.load()];
     expect(site.fetched).toEqual([whole.file]);
     await site.answer(whole.text);
     const [one, two] = await Promise.all(asked);
@@ -138,11 +138,9 @@ describe('the whole definition of a first part', () => {
     const seen: string[] = [];
     remainder.subscribe(() => seen.push(remainder.state.kind));
     const first = remainder.load();
-    const settled = remainder.settled();
     first.catch(() => {});
     await failure(site);
     await expect(first).rejects.toThrow();
-    await settled;
     expect(remainder.state).toEqual({ kind: 'failed', message: expect.stringContaining(message) });
     expect(remainder.config).toBeUndefined();
 

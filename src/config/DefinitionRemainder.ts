@@ -25,7 +25,6 @@ export class DefinitionRemainder<Config> {
   readonly #ports: RemainderPorts;
   #state: RemainderState<Config> = { kind: 'waiting' };
   #loading: Promise<Config> | undefined;
-  #settled: Promise<void> | undefined;
   readonly #listeners = new Set<() => void>();
 
   /** `build` makes the configuration of the file's text (see wholeDefinitionText.ts). */
@@ -63,24 +62,12 @@ export class DefinitionRemainder<Config> {
         },
         (error: unknown) => {
           this.#loading = undefined;
-          this.#settled = undefined;
           this.#set({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
           throw error;
         },
       );
     this.#loading = loading;
-    this.#settled = loading.then(
-      () => {},
-      () => {},
-    );
     return loading;
-  }
-
-  /** Settles when the current load has ended either way (starting one if none runs). */
-  settled(): Promise<void> {
-    if (this.#state.kind === 'loaded') return Promise.resolve();
-    if (!this.#settled) void this.load().catch(() => {});
-    return this.#settled as Promise<void>;
   }
 
   /** Loads when the browser is idle, unless it has been loaded or asked for before; cancellable. */

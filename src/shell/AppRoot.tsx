@@ -9,7 +9,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { use, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SPLASH_ROUTE } from '../config';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -77,8 +77,7 @@ function addressNeedsWhole(config: AppConfig): boolean {
 /**
  * The root view. For a definition in two parts (a web build's), it starts on the first part and
  * goes on with the whole one once loaded (when the browser is idle, or at once when something
- * needs it); an address of a page only the whole one has waits for it (a pre-rendered screen
- * stays as it is meanwhile).
+ * needs it); an address of a page only the whole one has waits for it.
  */
 export function AppRoot(props: AppRootProps) {
   const first = props.config;
@@ -87,8 +86,8 @@ export function AppRoot(props: AppRootProps) {
   useEffect(() => first.remainder?.loadWhenIdle(), [first]);
   const config = first.remainder?.config ?? whole;
   const remainder = config.remainder;
+  // (An address of a page is never hydrated: the page draws the app anew, see firstScreenInline.ts.)
   if (needsWhole && remainder) {
-    if (props.fromMarkup && remainder.state.kind !== 'failed') use(remainder.settled());
     return (
       <View style={styles.root}>
         <WholeDefinitionWait config={config} />
