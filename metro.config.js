@@ -18,11 +18,17 @@ for (const file of ['app.json', 'build.env']) {
   if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
 }
 const settings = Object.keys(process.env)
-  .filter((name) => /^(BUILDER_|ADMOB_|SENTRY_DSN$|DEVELOPER_URL$)/.test(name))
+  .filter((name) => /^(BUILDER_|ADMOB_|SENTRY_DSN$|DEVELOPER_URL$|APP_DEFINITION_FIRST_PART$)/.test(name))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 hash.update(settings.join('\n'));
-for (const file of ['app.config.ts', 'src/config/buildSettings.ts'])
+// (The definition a web bundle carries is its first part: split by the two files named last.)
+for (const file of [
+  'app.config.ts',
+  'src/config/buildSettings.ts',
+  'src/config/definitionSplit.ts',
+  'src/config/wholeDefinitionText.ts',
+])
   hash.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
