@@ -80,10 +80,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 // Tools keep their scratch in node_modules/.cache (the bench's app builds hold tens of thousands of
-// folders): Metro neither crawls nor watches it, but for the app-files module it reads from there.
+// folders): Metro neither crawls nor watches it, but for the app-files module it reads from there
+// (a folder is tested without its trailing separator).
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
-  /[\\/]node_modules[\\/]\.cache[\\/](?!app-files[\\/]).*/,
+  /[\\/]node_modules[\\/]\.cache[\\/](?!app-files(?:[\\/]|$)).*/,
 ];
 if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
 
