@@ -4,13 +4,11 @@ import {
   type NativeSyntheticEvent,
   type LayoutChangeEvent,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
-  View,
 } from 'react-native';
 
 import type { PageConfig } from '../../config';
-import { RESULT_ROW_HEIGHT, ResultRow, type RowLook } from './ResultRow';
+import { RESULT_ROW_HEIGHT, ResultRow, RowCell, type RowLook } from './ResultRow';
 
 /** The space above and below the rows. */
 export const LIST_PADDING = 8;
@@ -69,13 +67,9 @@ export const ResultList = memo(function ResultList({
   for (let i = first; i < end; i++) {
     const page = pages[i] as PageConfig;
     rows.push(
-      <View
-        key={keyOf(page)}
-        role="listitem"
-        style={[styles.cell, { top: firstRowTop + i * RESULT_ROW_HEIGHT }]}
-      >
+      <RowCell key={keyOf(page)} top={firstRowTop + i * RESULT_ROW_HEIGHT} look={look}>
         <ResultRow page={page} look={look} onOpen={onOpen} />
-      </View>,
+      </RowCell>,
     );
   }
 
@@ -94,8 +88,4 @@ export const ResultList = memo(function ResultList({
       {rows}
     </ScrollView>
   );
-});
-
-const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0, height: RESULT_ROW_HEIGHT },
 });
