@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useState } from 'react';
+import { memo, type ReactElement, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -60,6 +60,8 @@ export const ResultList = memo(function ResultList({
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 
+  const contentHeight = firstRowTop + pages.length * RESULT_ROW_HEIGHT + LIST_PADDING;
+  const content = useMemo(() => ({ height: contentHeight }), [contentHeight]);
   const inSight = Math.ceil((height ?? windowHeight) / RESULT_ROW_HEIGHT) + 1;
   const first = Math.max(0, Math.min(topRow, pages.length) - OVERSCAN_ROWS);
   const end = Math.min(pages.length, topRow + inSight + OVERSCAN_ROWS);
@@ -81,7 +83,7 @@ export const ResultList = memo(function ResultList({
       bounces
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ height: firstRowTop + pages.length * RESULT_ROW_HEIGHT + LIST_PADDING }}
+      contentContainerStyle={content}
       accessibilityRole="list"
       accessibilityLabel="Search results"
     >
