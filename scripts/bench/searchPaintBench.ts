@@ -123,6 +123,8 @@ async function openSearch(page: Page): Promise<void> {
 interface Times {
   results: number[];
   field: number[];
+  /** The text after each measured keystroke. */
+  texts: string[];
 }
 
 /** One typing of the sequence into a started app; the times of the measured keystrokes. */
@@ -131,7 +133,7 @@ async function typeOnce(
   keystrokes: readonly string[],
   expected: readonly (string[] | undefined)[],
 ): Promise<Times> {
-  const times: Times = { results: [], field: [] };
+  const times: Times = { results: [], field: [], texts: [] };
   let text = '';
   for (const [i, next] of keystrokes.entries()) {
     const { keys, measured } = keysFor(text, next);
@@ -144,6 +146,7 @@ async function typeOnce(
     if (measured) {
       times.results.push(settled.lastPaint - settled.keyAt);
       times.field.push(settled.fieldPaint - settled.keyAt);
+      times.texts.push(next);
     }
     text = next;
   }
@@ -228,7 +231,7 @@ export async function runSearchPaintBench(
         const run = await startApp(browser, server, app);
         await typeOnce(run.page, keystrokes, run.expected); // warm-up: the matcher's chunk, first builds
         started.push({ label: set.label, run });
-        times.set(key(set.label, app.pages), { results: [], field: [] });
+        times.set(key(set.label, app.pages), { results: [], field: [], texts: [] });
       }
     }
     for (let round = 0; round < runs; round++) {
@@ -241,6 +244,7 @@ export async function runSearchPaintBench(
           const all = times.get(key(label, pages));
           all?.results.push(...measured.results);
           all?.field.push(...measured.field);
+          all?.texts.push(...measured.texts);
           progress(
             `${label}, ${pages} pages, round ${round + 1}: p95 ${formatMs(percentile(measured.results, 95))}`,
           );
@@ -253,12 +257,13 @@ export async function runSearchPaintBench(
   }
 
   const figures: Record<string, Record<number, SearchPaintFigure>> = {};
+  const slowest: string[] = [];
   const rows: string[][] = [
     ['build', 'pages', 'keystrokes', 'median', 'p95', 'max', 'field p95', `goal (p95)`],
   ];
   for (const pages of sizesOf(sets)) {
     for (const set of sets) {
-      const all = times.get(key(set.label, pages)) ?? { results: [], field: [] };
+      const all = times.get(key(set.label, pages)) ?? { results: [], field: [], texts: [] };
       const figure: SearchPaintFigure = {
         keystrokes: all.results.length,
         median: median(all.results),
@@ -277,13 +282,26 @@ export async function runSearchPaintBench(
         formatMs(figure.fieldP95),
         `${figure.p95 <= TARGET_P95_MS ? 'within' : 'OVER'} ${TARGET_P95_MS} ms`,
       ]);
+      slowest.push(`  ${set.label}, ${pages} pages: ${slowestKeystrokes(all)}`);
     }
   }
   const report =
     `Page search in the browser: a keystroke until its results are painted, CPU ${CPU_SLOWDOWN}x slower, ` +
     `${keystrokes.length} keystrokes (the clearing one not timed) x ${runs} runs per app\n` +
-    table(rows);
+    table(rows) +
+    `\nthe slowest keystrokes (the text after each, its time):\n${slowest.join('\n')}`;
   return { report, figures };
+}
+
+/** The keystrokes above the 90th percentile, slowest first, by the text each made. */
+function slowestKeystrokes(times: Times): string {
+  const bound = percentile(times.results, 90);
+  return times.results
+    .map((ms, i) => ({ ms, text: times.texts[i] ?? '' }))
+    .filter(({ ms }) => ms > bound)
+    .sort((a, b) => b.ms - a.ms)
+    .map(({ ms, text }) => `${JSON.stringify(text)} ${formatMs(ms)}`)
+    .join(', ');
 }
 
 export interface SearchPaintOptions {

@@ -19,6 +19,9 @@ const HOVERED_LAYER = 0.04;
 
 /** The class names and the text style of every row of one list, made once per theme. */
 export interface RowLook {
+  /** The scrolling list and the content inside it, as long as all rows. */
+  readonly list: string;
+  readonly content: string;
   readonly cell: string;
   readonly row: string;
   readonly text: string;
@@ -58,9 +61,20 @@ export function rowLook(theme: Theme): RowLook {
   if (known) return known;
 
   const name = `search-row-${looks.size + 1}`;
-  const look: RowLook = { cell: `${name}-cell`, row: name, text: `${name}-text`, font };
+  const look: RowLook = {
+    list: `${name}-list`,
+    content: `${name}-content`,
+    cell: `${name}-cell`,
+    row: name,
+    text: `${name}-text`,
+    font,
+  };
   const sheet = rules();
   for (const rule of [
+    `.${look.list}{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;` +
+      `position:relative;box-sizing:border-box;overflow-x:hidden;overflow-y:auto;` +
+      `-webkit-overflow-scrolling:touch}`,
+    `.${look.content}{position:relative;flex-shrink:0}`,
     `.${look.cell}{position:absolute;left:0;right:0;height:${RESULT_ROW_HEIGHT}px;contain:strict}`,
     `.${look.row}{display:flex;flex-direction:column;justify-content:center;box-sizing:border-box;` +
       `width:100%;height:${RESULT_ROW_HEIGHT}px;margin:0;padding:0 16px;border:0;border-radius:0;` +
