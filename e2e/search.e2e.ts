@@ -99,6 +99,21 @@ test('typing shows the matching pages as rows in place of the tiles; clearing br
   await expect(field(page)).toHaveCount(0);
 });
 
+for (const button of ['Close search', 'Submit search']) {
+  test(`opened again at once after "${button}", the field is empty and the tiles show`, async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('water');
+    await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
+    // Opened while the bar still slides away: the same field, emptied.
+    await page.getByRole('button', { name: button }).click();
+    await searchAction(page).click();
+    await expect(field(page)).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    await expect(results(page)).toBeHidden();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+}
+
 test('nonsense finds "No matches found"', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('qqqqqq');
