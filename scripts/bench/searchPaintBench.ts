@@ -16,8 +16,9 @@
 // bench cannot read fails the run instead of printing a time.
 //
 // Builds go to node_modules/.cache/bench-web/search-<tag>-<pages>-web. Another set of builds
-// (made from other sources with another tag) can be measured beside this one, the two in turns
-// in one run: see searchRun.ts. `measureSearchPaint` gives one app's figure to other benches.
+// (made from other sources with another tag) can be measured beside this one, keystroke by keystroke
+// in turns in one run: see searchRun.ts. `measureSearchPaint` gives one app's figure to other
+// benches.
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -127,35 +128,43 @@ interface Times {
   texts: string[];
 }
 
-/** One typing of the sequence into a started app; the times of the measured keystrokes. */
-async function typeOnce(
-  page: Page,
-  keystrokes: readonly string[],
-  expected: readonly (string[] | undefined)[],
-): Promise<Times> {
-  const times: Times = { results: [], field: [], texts: [] };
+/**
+ * One typing of the sequence into each of the started apps, keystroke by keystroke in turns (the
+ * order flipped at every keystroke, so that a busier moment of the machine falls on all of them
+ * alike); the times of each app's measured keystrokes.
+ */
+async function typeInTurns(apps: readonly AppRun[], keystrokes: readonly string[]): Promise<Times[]> {
+  const times: Times[] = apps.map(() => ({ results: [], field: [], texts: [] }));
   let text = '';
   for (const [i, next] of keystrokes.entries()) {
     const { keys, measured } = keysFor(text, next);
-    await page.evaluate(ARM);
-    for (const key of keys) await page.keyboard.press(key);
-    const settled = (await page.evaluate(SETTLE)) as Settled;
-    const screen = (await page.evaluate(READ_SCREEN)) as Screen;
-    checkScreen(next, expected[i], screen);
-    if (settled.fieldPaint === 0) throw new Error(`after typing ${JSON.stringify(next)}: no input event`);
-    if (measured) {
-      times.results.push(settled.lastPaint - settled.keyAt);
-      times.field.push(settled.fieldPaint - settled.keyAt);
-      times.texts.push(next);
+    const order = apps.map((_, j) => j);
+    if (i % 2 === 1) order.reverse();
+    for (const j of order) {
+      const { page, expected } = apps[j] as AppRun;
+      const own = times[j] as Times;
+      await page.evaluate(ARM);
+      for (const key of keys) await page.keyboard.press(key);
+      const settled = (await page.evaluate(SETTLE)) as Settled;
+      const screen = (await page.evaluate(READ_SCREEN)) as Screen;
+      checkScreen(next, expected[i], screen);
+      if (settled.fieldPaint === 0) throw new Error(`after typing ${JSON.stringify(next)}: no input event`);
+      if (measured) {
+        own.results.push(settled.lastPaint - settled.keyAt);
+        own.field.push(settled.fieldPaint - settled.keyAt);
+        own.texts.push(next);
+      }
     }
     text = next;
   }
   // back to an empty field for the next typing
   if (text !== '') {
-    await page.evaluate(ARM);
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
-    await page.evaluate(SETTLE);
+    for (const { page } of apps) {
+      await page.evaluate(ARM);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.press('Backspace');
+      await page.evaluate(SETTLE);
+    }
   }
   return times;
 }
@@ -209,7 +218,8 @@ const sizesOf = (sets: readonly SearchPaintSet[]) =>
 
 /**
  * Types the sequence `runs` times into each app of each set (after one typing that is not
- * counted), the sets in turns, and prints median and p95 per keystroke side by side.
+ * counted), the sets' apps of one size keystroke by keystroke in turns, and prints median and
+ * p95 per keystroke side by side.
  */
 export async function runSearchPaintBench(
   sets: readonly SearchPaintSet[],
@@ -229,24 +239,26 @@ export async function runSearchPaintBench(
         servers.push(server);
         progress(`${set.label}, ${app.pages} pages: starting`);
         const run = await startApp(browser, server, app);
-        await typeOnce(run.page, keystrokes, run.expected); // warm-up: the matcher's chunk, first builds
+        await typeInTurns([run], keystrokes); // warm-up: the matcher's chunk, first builds
         started.push({ label: set.label, run });
         times.set(key(set.label, app.pages), { results: [], field: [], texts: [] });
       }
     }
     for (let round = 0; round < runs; round++) {
       for (const pages of sizesOf(sets)) {
-        // the sets in turns, the order flipped every round
-        const order = started.filter((s) => s.run.app.pages === pages);
-        if (round % 2 === 1) order.reverse();
-        for (const { label, run } of order) {
-          const measured = await typeOnce(run.page, keystrokes, run.expected);
+        const group = started.filter((s) => s.run.app.pages === pages);
+        const measured = await typeInTurns(
+          group.map((s) => s.run),
+          keystrokes,
+        );
+        for (const [j, { label }] of group.entries()) {
+          const own = measured[j] as Times;
           const all = times.get(key(label, pages));
-          all?.results.push(...measured.results);
-          all?.field.push(...measured.field);
-          all?.texts.push(...measured.texts);
+          all?.results.push(...own.results);
+          all?.field.push(...own.field);
+          all?.texts.push(...own.texts);
           progress(
-            `${label}, ${pages} pages, round ${round + 1}: p95 ${formatMs(percentile(measured.results, 95))}`,
+            `${label}, ${pages} pages, round ${round + 1}: p95 ${formatMs(percentile(own.results, 95))}`,
           );
         }
       }
