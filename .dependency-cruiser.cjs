@@ -84,8 +84,9 @@ module.exports = {
       severity: 'error',
       comment: 'An import the cruiser cannot resolve would hide the rules above.',
       from: {},
-      // app-definition.json is made up by metro.config.js (the selected app's definition, in development).
-      to: { couldNotResolve: true, pathNot: '^app-definition\\.json$' },
+      // app-definition.json is made up by metro.config.js (the selected app's definition, in development),
+      // and so is app-files (the phone bundle's module of the app's files).
+      to: { couldNotResolve: true, pathNot: ['^app-definition\\.json$', '^app-files$'] },
     },
   ],
   options: {

@@ -17,6 +17,7 @@ type WarningsModule = typeof import('./scripts/lib/definitionWarnings');
 type HtmlModule = typeof import('./src/html');
 type ShippedFacesModule = typeof import('./src/appearance/shippedFaces');
 type FontFileTypesModule = typeof import('./plugins/withFontFileTypes');
+type DefinitionSplitModule = typeof import('./src/config/definitionSplit');
 
 // Expo transpiles this file alone; the definition checks it shares with the runtime are TypeScript
 // modules, loaded through tsx's require hook for the length of this call.
@@ -40,6 +41,7 @@ function loadShared() {
       ...(require('./src/html') as HtmlModule),
       ...(require('./src/appearance/shippedFaces') as ShippedFacesModule),
       ...(require('./plugins/withFontFileTypes') as FontFileTypesModule),
+      ...(require('./src/config/definitionSplit') as DefinitionSplitModule),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   } finally {
@@ -283,8 +285,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: {
       // As JSON text: Expo's config serialisation turns every null into {}, which would change
       // what the definition says (no splash, no analytics user id).
-      // ("$schema" only serves editors, "store" the store listing.)
-      appDefinition: JSON.stringify({ ...definition, $schema: undefined, store: undefined }),
+      // ("$schema" only serves editors, "store" the store listing.) The phone apps read this config
+      // from a file of their own at launch; a web bundle carries it in its script, so the web
+      // build asks for the first screen's part alone (src/config/definitionSplit.ts).
+      appDefinition: JSON.stringify(shared.definitionForBuild(definition, process.env)),
       buildSettings: settingsToVariables(settings),
       ...(eas.projectId ? { eas: { projectId: eas.projectId } } : {}),
     },

@@ -15,6 +15,8 @@ const nativeLibraries = [
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',
   'expo-tracking-transparency',
+  'expo-updates',
+  'expo-asset',
 ];
 const adapterFiles = ['**/*.{native,web,android,ios,adapter}.{ts,tsx}'];
 
@@ -26,6 +28,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'scratch/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'test-results/*'],
   },
+  // The phone bundle's module of the app's files, which metro.config.js writes and resolves.
+  { settings: { 'import/core-modules': ['app-files'] } },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },

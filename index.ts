@@ -15,6 +15,7 @@ import {
   launchScreen,
   linkingUrlLauncher,
   mathRandom,
+  mountAfterAppFiles,
   sentryCrashReporter,
   systemBars,
   systemClock,
@@ -37,6 +38,8 @@ const config = createAppConfig();
 let mountRoot: (services: AppServices) => void = () => {};
 const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
 const fromMarkup = pageHasMarkupToHydrate();
+// On the phones the root view mounts once the app's files are laid out (platform/appStart.native.ts).
+const mount = mountAfterAppFiles(mountRoot, consoleLog, sentryCrashReporter);
 registerRootComponent(function Root() {
   return createElement(StartedRoot, { config, services: rootMounted, fromMarkup });
 });
@@ -64,5 +67,5 @@ void startApp(
     deviceInfo,
     storeReview: expoStoreReview,
   },
-  { mount: mountRoot },
+  { mount },
 );

@@ -18,22 +18,32 @@ for (const file of ['app.json', 'build.env']) {
   if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
 }
 const settings = Object.keys(process.env)
-  .filter((name) => /^(BUILDER_|ADMOB_|SENTRY_DSN$|DEVELOPER_URL$)/.test(name))
+  .filter((name) => /^(BUILDER_|ADMOB_|SENTRY_DSN$|DEVELOPER_URL$|APP_DEFINITION_FIRST_PART$)/.test(name))
   .sort()
   .map((name) => `${name}=${process.env[name]}`);
 hash.update(settings.join('\n'));
-for (const file of ['app.config.ts', 'src/config/buildSettings.ts'])
+// (The definition a web bundle carries is its first part: split by the two files named last.)
+for (const file of [
+  'app.config.ts',
+  'src/config/buildSettings.ts',
+  'src/config/definitionSplit.ts',
+  'src/config/wholeDefinitionText.ts',
+])
   hash.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = hash.digest('hex').slice(0, 16);
 
 // The dev server (npm run web) serves the app's own files as the web build does: its
 // downloaded_assets/ and the error page, read from disk on each request. While the app is
 // invalid, its script is the problems page (scripts/lib/previewProblems.ts).
-const [devAssets, preview] = (() => {
+const [devAssets, preview, appFiles] = (() => {
   const { register } = require('tsx/cjs/api');
   const unregister = register();
   try {
-    return [require('./scripts/lib/devAssets.ts'), require('./scripts/lib/previewProblems.ts')];
+    return [
+      require('./scripts/lib/devAssets.ts'),
+      require('./scripts/lib/previewProblems.ts'),
+      require('./scripts/lib/appFilesModule.ts'),
+    ];
   } finally {
     unregister();
   }
@@ -52,11 +62,29 @@ config.server.enhanceMiddleware = (middleware, server) => {
 // In development the app reads its definition as a module of the bundle, so an edit of app.json
 // shows on reload without restarting the server (a build compiles the checked definition in).
 const DEFINITION_MODULE = 'app-definition.json';
+// On the phones the app's pages, images and error page are assets of the bundle, so that an update
+// over the air carries them (scripts/lib/appFilesModule.ts): a module of the app's files, written
+// here, that requires a copy of each with the one asset extension only those copies have.
+// Written before Metro reads the project's files, which it does once per build.
+const appFilesModule = appFiles.writeAppFilesModule(
+  path.join(__dirname, 'node_modules', '.cache', 'app-files'),
+  appFiles.shippedAppFiles(appDir, assetOptions.errorPage),
+).modulePath;
+config.resolver.assetExts = [...config.resolver.assetExts, appFiles.APP_FILE_EXT];
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === DEFINITION_MODULE
-    ? { type: 'sourceFile', filePath: path.join(appDir, 'app.json') }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === DEFINITION_MODULE)
+    return { type: 'sourceFile', filePath: path.join(appDir, 'app.json') };
+  if (moduleName === appFiles.APP_FILES_MODULE && platform !== 'web')
+    return { type: 'sourceFile', filePath: appFilesModule };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+// Tools keep their scratch in node_modules/.cache (the bench's app builds hold tens of thousands of
+// folders): Metro neither crawls nor watches it, but for the app-files module it reads from there.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  /[\\/]node_modules[\\/]\.cache[\\/](?!app-files[\\/]).*/,
+];
 if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
 
 module.exports = withPhoneWeight(withWebWeight(config));

@@ -1,4 +1,5 @@
-// The web adapter's content frame (src/pages/content/frame/) in Chromium, on a tiny site of its own:
+// The web adapter's content frame and the frame registry that makes its iframes and reads their
+// messages (src/pages/content/frame/) in Chromium, on a tiny site of its own:
 // a host page standing in for the app (a DOM, a stored key, a function, its history) and a few
 // documents, served from a temporary folder. Needs no app build.
 import { expect, type Page, test } from '@playwright/test';
@@ -9,17 +10,19 @@ import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
 import type * as Frame from '../src/pages/content/frame/contentFrame';
+import type * as Registry from '../src/pages/content/frame/frameRegistry';
 import type { LoadFailure } from '../src/pages/content/WebContent.types';
 
 /** What the host page holds: the bundled module and what its callbacks were told. */
 interface Harness {
-  ContentFrameModule: typeof Frame;
+  ContentFrameModule: typeof Frame & typeof Registry;
+  frames: Registry.FrameRegistry;
   offered: string[];
   loads: string[];
   failures: LoadFailure[];
   shown: string[];
   escapes: number;
-  frame: HTMLIFrameElement | undefined;
+  frame: Registry.Frame | undefined;
   controller: Frame.ContentFrame;
   appSecret: () => string;
 }
@@ -71,7 +74,7 @@ const TOP = `<!doctype html><html><head><title>Top</title></head><body><h1>Top d
 
 const HOST = `<!doctype html>
 <html><head><meta charset="utf-8"><title>host</title><script src="frame.js"></script></head>
-<body><h1 id="app">The app</h1></body></html>`;
+<body><h1 id="app">The app</h1><div id="slot" style="position:relative;width:300px;height:150px"></div></body></html>`;
 
 let root: string;
 let server: StaticServer;
@@ -80,7 +83,11 @@ const url = (file: string) => `${server.url}/${file}`;
 test.beforeAll(async () => {
   root = await mkdtemp(path.join(os.tmpdir(), 'content-frame-'));
   const bundle = await build({
-    entryPoints: [path.join(__dirname, '../src/pages/content/frame/contentFrame.ts')],
+    stdin: {
+      contents: `export * from './contentFrame';\nexport * from './frameRegistry';\n`,
+      resolveDir: path.join(__dirname, '../src/pages/content/frame'),
+      loader: 'ts',
+    },
     bundle: true,
     format: 'iife',
     globalName: 'ContentFrameModule',
@@ -119,6 +126,10 @@ async function mount(page: Page, src: string): Promise<void> {
     localStorage.setItem('rateApp_launches', '3');
     h.appSecret = () => 'the app';
     Object.assign(h, { offered: [], loads: [], failures: [], shown: [], escapes: 0 });
+    h.frames = h.ContentFrameModule.createFrameRegistry(window);
+    const owner = {
+      receive: (message: Parameters<Frame.ContentFrame['receive']>[0]) => h.controller.receive(message),
+    };
     h.controller = new h.ContentFrameModule.ContentFrame(location.origin, {
       decide: (address) => {
         h.offered.push(address);
@@ -127,19 +138,14 @@ async function mount(page: Page, src: string): Promise<void> {
       onLoadFailed: (failure) => h.failures.push(failure),
       onLoaded: (address) => h.loads.push(address),
       onEscape: () => (h.escapes += 1),
-      show: (shown) => {
-        h.frame?.remove();
-        const frame = document.createElement('iframe');
-        frame.setAttribute('sandbox', h.ContentFrameModule.FRAME_SANDBOX);
-        frame.addEventListener('load', () => h.controller.frameLoaded(shown.serial));
-        if (shown.kind === 'prepared') frame.srcdoc = shown.html;
-        else frame.src = shown.url;
+      show: (shown, address) => {
+        if (h.frame) h.frames.drop(h.frame, owner);
+        const { frame } = h.frames.place(address, shown, document.getElementById('slot')!, owner, 'doc');
+        frame.onLoaded(() => h.controller.frameLoaded(shown.serial));
         h.shown.push(shown.url);
         h.frame = frame;
-        document.body.append(frame);
       },
     });
-    addEventListener('message', (event) => h.controller.receive(event, h.frame?.contentWindow));
     void h.controller.open(new URL(source, location.href).href);
   }, src);
 }

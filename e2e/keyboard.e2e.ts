@@ -7,14 +7,6 @@ type Page = import('@playwright/test').Page;
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const drawerRows = (page: Page) => page.getByRole('menuitem');
-/**
- * Waits until the drawer has slid in: no transition runs. A tap outside or a back within the first
- * tens of milliseconds of its opening can be lost (a known fault, not what these tests are about).
- */
-const drawerSettled = (page: Page) =>
-  page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
 
@@ -49,7 +41,6 @@ test.describe('the drawer', () => {
   test('a tap outside closes it', async ({ page }) => {
     await menuButton(page).click();
     await expect(drawerRows(page).first()).toBeVisible();
-    await drawerSettled(page);
     const viewport = page.viewportSize()!;
     await page.mouse.click(viewport.width - 10, viewport.height / 2);
     await expect(drawerRows(page)).toHaveCount(0);
@@ -81,7 +72,6 @@ test.describe("the browser's back button and reload", () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await menuButton(page).click();
     await expect(drawerRows(page).first()).toBeVisible();
-    await drawerSettled(page);
     const address = page.url();
 
     await page.goBack();

@@ -1,6 +1,7 @@
 // The frame a content page's opening starts ahead of its screen (src/pages/content/frame/
-// startedFrame.ts) in Chromium, on a host page of its own with the module bundled in; the app's
-// own use of it is in documentPrefetch.e2e.ts. Needs no app build.
+// startedFrame.ts), and the frame registry that holds it until a view asks for the frame of its
+// address (frameRegistry.ts), in Chromium, on a host page of its own with the modules bundled in;
+// the app's own use of it is in documentPrefetch.e2e.ts. Needs no app build.
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -8,16 +9,21 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type StaticServer, startStaticServer } from '../scripts/lib/staticServer';
-import type { MovableFrame } from '../src/pages/content/frame/movableFrame';
 import type * as Started from '../src/pages/content/frame/startedFrame';
 import type * as Documents from '../src/pages/content/frame/appDocuments';
+import type * as Frames from '../src/pages/content/frame/appFrames';
+import type * as Registry from '../src/pages/content/frame/frameRegistry';
 
 interface Harness {
-  StartedFrameModule: typeof Started & { appDocuments: typeof Documents.appDocuments };
+  StartedFrameModule: typeof Started &
+    Pick<typeof Registry, 'UNCLAIMED_MS'> & {
+      appDocuments: typeof Documents.appDocuments;
+      appFrames: typeof Frames.appFrames;
+    };
   /** What the documents posted to the host: their size when they ran, their ticks, resizes. */
   posted: string[];
   loads: number;
-  claimed?: MovableFrame;
+  claimed?: Registry.Frame;
   toldLoaded: number;
 }
 
@@ -33,7 +39,11 @@ const documentOf = (name: string) => `<!doctype html>
 </script></body></html>`;
 
 // The module's entry, with the app's document cache beside it for the host to fill.
-const ENTRY = `export * from './startedFrame';\nexport { appDocuments } from './appDocuments';\n`;
+const ENTRY = `export * from './startedFrame';
+export { appDocuments } from './appDocuments';
+export { appFrames } from './appFrames';
+export { UNCLAIMED_MS } from './frameRegistry';
+`;
 
 const HOST = `<!doctype html>
 <html><head><meta charset="utf-8"><title>host</title><script src="started.js"></script></head>
@@ -100,13 +110,36 @@ const start = (page: Page, name: string) =>
     h.StartedFrameModule.startFrame(new URL(file, location.href).href, `Page ${file}`);
   }, `pages/${name}.html`);
 
+/**
+ * What a view with the box #slot gets when it asks the registry for the frame of `name`'s
+ * document: whether that was the started frame, moved in.
+ */
 const claim = (page: Page, name: string) =>
   page.evaluate((file) => {
     const h = window as unknown as Harness;
-    h.claimed = h.StartedFrameModule.claimStartedFrame(new URL(file, location.href).href);
-    h.claimed?.onLoaded(() => h.toldLoaded++);
-    return h.claimed !== undefined;
+    const address = new URL(file, location.href).href;
+    const document_ = h.StartedFrameModule.appDocuments().peek(address)!;
+    const placed = h.StartedFrameModule.appFrames().place(
+      address,
+      document_,
+      document.getElementById('slot')!,
+      { receive: () => {} },
+      `Page ${file}`,
+    );
+    h.claimed = placed.frame;
+    h.claimed.onLoaded(() => h.toldLoaded++);
+    return placed.moved;
   }, `pages/${name}.html`);
+
+/** The frames the registry holds for `name`'s document. */
+const held = (page: Page, name: string) =>
+  page.evaluate(
+    (file) =>
+      (window as unknown as Harness).StartedFrameModule.appFrames().framesOf(
+        new URL(file, location.href).href,
+      ).length,
+    `pages/${name}.html`,
+  );
 
 const framesIn = (page: Page) =>
   page.evaluate(() =>
@@ -143,14 +176,9 @@ test('a started frame loads hidden at the window size, and keeps its document as
   await expect.poll(async () => (await posted(page)).some((line) => / at 400x700$/.test(line))).toBe(true);
   expect(await count(page, 'loads')).toBe(1);
 
-  // Taken after its load: told at once that it has loaded.
+  // Taken after its load, moved into the view's box: told at once that it has loaded.
   expect(await claim(page, 'a')).toBe(true);
   expect(await count(page, 'toldLoaded')).toBe(1);
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as Harness).claimed!.moveInto(document.getElementById('slot')!),
-    ),
-  ).toBe(true);
   const ticksBefore = (await posted(page)).filter((line) => line.startsWith('A tick')).length;
   // The same document goes on ticking, at its view's size.
   await expect
@@ -163,8 +191,9 @@ test('a started frame loads hidden at the window size, and keeps its document as
   expect(await count(page, 'loads')).toBe(1);
   expect(await count(page, 'toldLoaded')).toBe(1);
   expect((await posted(page)).filter((line) => line === 'A ran')).toHaveLength(1);
-  // Claimed once only.
+  // Taken once only: the next view that asks gets a frame of its own.
   expect(await claim(page, 'a')).toBe(false);
+  expect(await held(page, 'a')).toBe(2);
 });
 
 test('a frame taken before its load is told when the load comes, once', async ({ page }) => {
@@ -174,13 +203,23 @@ test('a frame taken before its load is told when the load comes, once', async ({
     const h = window as unknown as Harness;
     const address = new URL('pages/a.html', location.href).href;
     h.StartedFrameModule.startFrame(address, 'A');
-    h.claimed = h.StartedFrameModule.claimStartedFrame(address);
-    h.claimed?.onLoaded(() => h.toldLoaded++);
+    const placed = h.StartedFrameModule.appFrames().place(
+      address,
+      h.StartedFrameModule.appDocuments().peek(address)!,
+      document.getElementById('slot')!,
+      { receive: () => {} },
+      'A',
+    );
+    if (!placed.moved) throw new Error('the started frame was not the one placed');
+    h.claimed = placed.frame;
+    h.claimed.onLoaded(() => h.toldLoaded++);
     return h.toldLoaded;
   });
   expect(toldAtClaim).toBe(0);
   await expect.poll(() => count(page, 'toldLoaded')).toBe(1);
-  await expect.poll(() => posted(page)).toContain('A tick 3 at 400x700');
+  // Moved into its view's box as it was taken: it lives on there, at the box's size.
+  await expect.poll(() => posted(page)).toContain('A tick 3 at 320x240');
+  expect((await posted(page)).filter((line) => line === 'A ran')).toHaveLength(1);
   expect(await count(page, 'toldLoaded')).toBe(1);
 });
 
@@ -192,15 +231,15 @@ test('a frame no view takes goes after its time; a later start replaces an uncla
   await start(page, 'a');
   await start(page, 'b');
   expect((await framesIn(page)).map((frame) => frame.title)).toEqual(['Page pages/b.html']);
-  // The replaced one cannot be claimed.
-  expect(await claim(page, 'a')).toBe(false);
+  // The replaced one is gone from the registry.
+  expect(await held(page, 'a')).toBe(0);
   const unclaimed = await page.evaluate(() => (window as unknown as Harness).StartedFrameModule.UNCLAIMED_MS);
   // The page's clock runs on between the steps: halfway, then the rest and more.
   await page.clock.fastForward(unclaimed / 2);
   expect(await framesIn(page)).toHaveLength(1);
   await page.clock.fastForward(unclaimed / 2);
   expect(await framesIn(page)).toEqual([]);
-  expect(await claim(page, 'b')).toBe(false);
+  expect(await held(page, 'b')).toBe(0);
 });
 
 test('nothing starts for a document the cache does not hold, nor where frames cannot be moved', async ({
@@ -209,7 +248,7 @@ test('nothing starts for a document the cache does not hold, nor where frames ca
   await host(page, ['a']);
   await start(page, 'b');
   expect(await framesIn(page)).toEqual([]);
-  expect(await claim(page, 'b')).toBe(false);
+  expect(await held(page, 'b')).toBe(0);
 
   await page.evaluate(() => {
     delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
@@ -219,4 +258,5 @@ test('nothing starts for a document the cache does not hold, nor where frames ca
   );
   await start(page, 'a');
   expect(await framesIn(page)).toEqual([]);
+  expect(await held(page, 'a')).toBe(0);
 });

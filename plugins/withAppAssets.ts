@@ -1,9 +1,19 @@
 // Ships the selected app's files inside the native projects, at the same relative paths the runtime
 // opens them by: `downloaded_assets/…` (the app's pages and images) and `assets/error_page.html`.
+// The runtime opens these only when it cannot lay out the copy that travels with the JavaScript
+// bundle, and so with an update (src/platform/appFiles.native.ts): this one is the build's
+// fallback, as the files were at the store build, and not part of the runtime version.
 //   Android: android/app/src/main/assets/<path>, read as file:///android_asset/<path>
 //   iOS:     ios/<project>/<path>, added to the app target as folder references, so the bundle keeps
 //            the folders: <main bundle>/<path>
-import { type ConfigPlugin, IOSConfig, withDangerousMod, withXcodeProject } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  IOSConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withXcodeProject,
+} from 'expo/config-plugins';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { statSync } from 'node:fs';
 import path from 'node:path';
@@ -54,6 +64,55 @@ export async function copyAppAssets(options: AppAssetsOptions, root: string): Pr
   await mkdir(path.dirname(errorPage), { recursive: true });
   await rm(errorPage, { force: true });
   await writeFile(errorPage, errorPageFor(options.errorPage, options.strings));
+}
+
+/**
+ * Where the Android app lays the bundle's copy out: `files/app-files/` (src/platform/appFiles.native.ts).
+ * Android's backup (on by default, allowBackup) would take it along, and it counts against the 25 MB
+ * an app may back up; it is made again from the app at the next start, so backups leave it out.
+ */
+export const ANDROID_LAID_OUT_FOLDER = 'app-files/';
+export const ANDROID_BACKUP_RULES = 'app_files_backup_rules';
+export const ANDROID_DATA_EXTRACTION_RULES = 'app_files_data_extraction_rules';
+
+const exclusion = `<exclude domain="file" path="${ANDROID_LAID_OUT_FOLDER}" />`;
+/** Android up to 11: android:fullBackupContent. Without an <include>, everything else is kept. */
+export const androidBackupRules = `<?xml version="1.0" encoding="utf-8"?>\n<full-backup-content>\n  ${exclusion}\n</full-backup-content>\n`;
+/** Android 12 and later: android:dataExtractionRules, for the cloud backup and a device transfer. */
+export const androidDataExtractionRules = `<?xml version="1.0" encoding="utf-8"?>
+<data-extraction-rules>
+  <cloud-backup>
+    ${exclusion}
+  </cloud-backup>
+  <device-transfer>
+    ${exclusion}
+  </device-transfer>
+</data-extraction-rules>
+`;
+
+/**
+ * Points the application's backup rules at ours; a manifest that names other rules (another plugin's)
+ * stops the prebuild, naming them, rather than lose either.
+ */
+export function withBackupRules(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const attributes = application.$ as Record<string, string | undefined>;
+  const wanted = {
+    'android:fullBackupContent': `@xml/${ANDROID_BACKUP_RULES}`,
+    'android:dataExtractionRules': `@xml/${ANDROID_DATA_EXTRACTION_RULES}`,
+  };
+  for (const [name, value] of Object.entries(wanted)) {
+    const present = attributes[name];
+    if (present !== undefined && present !== value) {
+      throw new Error(
+        `withAppAssets: the Android manifest already sets ${name}="${present}"; add <exclude domain="file" path="${ANDROID_LAID_OUT_FOLDER}" /> to those rules and drop them from withAppAssets, or remove them`,
+      );
+    }
+    attributes[name] = value;
+  }
+  return manifest;
 }
 
 // The parts of the `xcode` package's project object used here (its types are not shipped).
@@ -125,11 +184,22 @@ export const withAppAssets: ConfigPlugin<AppAssetsOptions> = (config, options) =
   config = withDangerousMod(config, [
     'android',
     async (modConfig) => {
-      const root = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/assets');
-      await copyAppAssets(resolved, root);
+      const main = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main');
+      await copyAppAssets(resolved, path.join(main, 'assets'));
+      await mkdir(path.join(main, 'res/xml'), { recursive: true });
+      await writeFile(path.join(main, 'res/xml', `${ANDROID_BACKUP_RULES}.xml`), androidBackupRules);
+      await writeFile(
+        path.join(main, 'res/xml', `${ANDROID_DATA_EXTRACTION_RULES}.xml`),
+        androidDataExtractionRules,
+      );
       return modConfig;
     },
   ]);
+
+  config = withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = withBackupRules(modConfig.modResults);
+    return modConfig;
+  });
 
   config = withDangerousMod(config, [
     'ios',

@@ -2,11 +2,13 @@
 // folder given with `--out <dir>`), plus the files of the app's downloaded_assets/ that it uses and
 // the error page, which the app loads at run time, and the web manifest and icons.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildAppConfig } from '../src/config/AppConfig';
+import type { AppDefinition } from '../src/config/definitionSchema';
 import { formatProblem } from '../src/config/checkDefinition';
+import { bundledDefinition, FIRST_PART_VARIABLE, splitDefinition } from '../src/config/definitionSplit';
 import { replaceAppAssets } from './lib/appFiles';
 import { checkAppFolder } from './lib/appFolder';
 import { printWarningsOnce } from './lib/definitionWarnings';
@@ -46,6 +48,27 @@ function shown(file: string): string {
   return relative && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
 }
 
+/**
+ * Writes the whole definition's file that the app's script names, when its first part leaves
+ * pages out; the script must name exactly that file (the same definition, split the same way).
+ */
+function writeWholeDefinition(dist: string, out: string, definition: AppDefinition): void {
+  const { whole } = splitDefinition(bundledDefinition(definition));
+  if (!whole) {
+    console.log("The app's script holds its whole definition");
+    return;
+  }
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const named = readdirSync(scripts).some(
+    (file) => file.endsWith('.js') && readFileSync(path.join(scripts, file), 'utf8').includes(whole.file),
+  );
+  if (!named) throw new Error(`no script of ${out}/ names ${whole.file}: the export read another definition`);
+  const file = path.join(dist, whole.file);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, whole.text);
+  console.log(`Wrote ${out}/${whole.file}: the whole definition, loaded when the app is idle`);
+}
+
 async function main(): Promise<number> {
   const dist = path.resolve(repoRoot, outputDir(process.argv.slice(2)));
   // expo export empties its output folder first: never one that holds the repository.
@@ -63,6 +86,9 @@ async function main(): Promise<number> {
   // Printed here, once: the export and the steps after it evaluate the app again.
   printWarningsOnce(checked.warnings.map((warning) => `${app}: warning: ${formatProblem(warning)}`));
   console.log(`Building the web app for ${app} into ${out}/`);
+  // The app's script carries the first screen's part of the definition; the whole is a file of
+  // its own (see writeWholeDefinition). The export and the first screen's render both read it.
+  process.env[FIRST_PART_VARIABLE] = '1';
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     stdio: 'inherit',
@@ -88,6 +114,8 @@ async function main(): Promise<number> {
   } else {
     console.warn(`warning: assets/error_page.html does not exist; ${out}/ has no error page`);
   }
+
+  writeWholeDefinition(dist, out, checked.definition);
 
   // index.html in one step: the exported page with the app's title and the parts of the build.
   const { definition } = checked;

@@ -1,8 +1,9 @@
-// npm run eas:all -- apps [--profile P] [--concurrency N] [--dry-run]
+// npm run eas:all -- apps [--profile P] [--concurrency N] [--submit] [--dry-run]
 // npm run eas:all -- apps --update --channel C --message M [--concurrency N] [--dry-run]
 // eas:app (or, with --update, eas:update) for every app folder (a folder with an app.json) under a
 // directory, N at a time (default 4), going on past a refused app; ends with a table of app, result
-// and reason, and exits non-zero when any app was refused.
+// and reason, and exits non-zero when any app was refused. --submit has each app's builds sent to
+// their stores when they finish, as eas:app --submit does.
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,14 +12,14 @@ import { outcomeTable, readOptions } from './lib/easCommandLine';
 import { expoRuntimeVersion, updateApp } from './lib/easUpdate';
 
 const USAGE =
-  'npm run eas:all -- apps [--profile P] [--concurrency N] [--dry-run]\n' +
+  'npm run eas:all -- apps [--profile P] [--concurrency N] [--submit] [--dry-run]\n' +
   '       npm run eas:all -- apps --update --channel C --message M [--concurrency N] [--dry-run]';
 
 async function main(): Promise<number> {
   const repoRoot = process.cwd();
   const read = readOptions(
     process.argv.slice(2),
-    ['--profile', '--concurrency', '--dry-run', '--update', '--channel', '--message'],
+    ['--profile', '--concurrency', '--submit', '--dry-run', '--update', '--channel', '--message'],
     USAGE,
     repoRoot,
   );

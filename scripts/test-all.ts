@@ -34,6 +34,8 @@ const steps: Step[] = [
     command: 'npx',
     args: ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', nativeExport],
   },
+  // What an update uploads: the app's pages, images and error page must be among the assets.
+  { name: 'native-assets', command: 'npx', args: ['tsx', 'scripts/check-native-assets.ts', nativeExport] },
   { name: 'e2e', command: 'npm', args: ['run', 'e2e'] },
 ];
 

@@ -25,6 +25,7 @@ import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { type StaticServer, startStaticServer } from '../lib/staticServer';
 
 import { type BenchApp, WORK_DIR } from './benchBuilds';
+import { DRAWER_LABEL, MENU_LABEL } from './firstScreenLoads';
 import { type ColdLoad, coldPhoneLoad, startedTaps } from './phoneLoads';
 
 // Runs of each side. A started tap takes some 50–80 ms and varies by 10 ms and more from run to
@@ -45,7 +46,9 @@ interface Definition {
 
 /**
  * A static page of the dashboard's tiles, in their order, as links to the same page files, with
- * the app's downloaded_assets beside it: what a hand-written site of the app would send.
+ * the app's downloaded_assets beside it: what a hand-written site of the app would send. Its
+ * header has a menu button that shows a plain drawer of the same pages (no animation), labelled
+ * as the app's are, so the first-screen bench taps both alike.
  */
 export function writeStaticDashboard(appDir: string, dir: string): { title: string; count: number } {
   const definition = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as Definition;
@@ -62,6 +65,9 @@ export function writeStaticDashboard(appDir: string, dir: string): { title: stri
         `<span class="i"></span><span>${escape(page.title)}</span></a>`,
     )
     .join('\n');
+  const entries = tiles
+    .map((page) => `<a role="menuitem" href="/${escape(page.localFile as string)}">${escape(page.title)}</a>`)
+    .join('\n');
   const html = `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -72,8 +78,16 @@ header{height:56px;background:#206150;color:#fff;display:flex;align-items:center
 a{display:flex;align-items:center;gap:12px;padding:6px;min-height:48px;color:#000;text-decoration:none;
   background:#fff;border-bottom:1px solid #ddd}
 .i{width:40px}
+header button{width:48px;height:48px;margin-right:8px;border:0;background:none;color:#fff;font-size:24px}
+nav{position:fixed;top:0;left:0;bottom:0;width:300px;background:#fff;box-shadow:0 0 16px #0008;overflow:auto}
+nav a{min-height:48px;font-weight:400}
 </style></head>
-<body><header>${escape(dashboard?.title ?? definition.name)}</header>
+<body><header><button type="button" role="button" aria-label="${MENU_LABEL}"
+ onclick="document.getElementById('menu').hidden=false">&#9776;</button>${escape(dashboard?.title ?? definition.name)}</header>
+<nav id="menu" role="menu" aria-label="${DRAWER_LABEL}" hidden>
+<a role="menuitem" href="/">Dashboard</a>
+${entries}
+</nav>
 <main role="list" aria-label="Dashboard">
 ${links}
 </main></body></html>

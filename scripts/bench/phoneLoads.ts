@@ -3,17 +3,12 @@
 // navigation started, the first tile on screen and a tapped tile's page's <h1> on screen, counted
 // from the document of that page, whichever frame it is in; and the encoded (compressed, with
 // headers) bytes of every response finished until then.
-import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { newContext, TILE_SELECTOR, WATCH_FOR_TILES } from './benchBrowser';
+import { TILE_SELECTOR, WATCH_FOR_TILES } from './benchBrowser';
+import { phonePage, within } from './phonePage';
 
-/** Slow 4G: what Lighthouse calls a mid-range phone's link, and its CPU slow-down. */
-export const PHONE = {
-  latencyMs: 150,
-  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
-  uploadBytesPerSecond: (750 * 1024) / 8,
-  cpuSlowdown: 4,
-} as const;
+export { PHONE } from './phonePage';
 
 /**
  * Init script of every document: the content page's own document stamps its <h1> laid out, as the
@@ -127,13 +122,8 @@ interface Watched {
 }
 
 async function watchedPage(browser: Browser, throttled: boolean, tapOnTile: boolean): Promise<Watched> {
-  const context = await newContext(browser);
-  const page = await context.newPage();
+  const { context, page, cdp, bytesUntil } = await phonePage(browser, throttled);
   const marks: Marks = {};
-  // Finished responses as (epoch ms, encoded bytes); CDP's monotonic timestamps are put on the
-  // page's clock through the wall time of the requests.
-  const finished: { at: number; bytes: number }[] = [];
-  let clockOffset: number | undefined;
   let onText: () => void = () => {};
   const textShown = new Promise<void>((resolve) => (onText = resolve));
   await page.exposeFunction('__benchMark', (name: keyof Marks, at: number) => {
@@ -151,38 +141,7 @@ async function watchedPage(browser: Browser, throttled: boolean, tapOnTile: bool
   await page.addInitScript(WATCH_FOR_TILES);
   if (tapOnTile) await page.addInitScript(TAP_ON_TILE);
   await page.addInitScript(MARKS);
-  const cdp = await context.newCDPSession(page);
-  cdp.on('Network.requestWillBeSent', (event: { timestamp: number; wallTime: number }) => {
-    clockOffset ??= event.wallTime * 1000 - event.timestamp * 1000;
-  });
-  cdp.on('Network.loadingFinished', (event: { timestamp: number; encodedDataLength: number }) => {
-    finished.push({ at: event.timestamp * 1000 + (clockOffset ?? NaN), bytes: event.encodedDataLength });
-  });
-  await cdp.send('Network.enable');
-  if (throttled) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downloadBytesPerSecond,
-      uploadThroughput: PHONE.uploadBytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
-  }
-  const bytesUntil = (at: number) =>
-    finished.filter((event) => event.at <= at).reduce((sum, event) => sum + event.bytes, 0);
   return { context, page, cdp, marks, bytesUntil, textShown };
-}
-
-async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms / 1000} s`)), ms);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export interface ColdLoad {

@@ -205,6 +205,28 @@ describe('eas:all', () => {
     expect(result.code).toBe(1);
   }, 60000);
 
+  it('with --submit, has every app submitted when its builds finish, and refuses a non-store profile', async () => {
+    const targets = ['iota', 'kappa'].map((name) => {
+      const { EAS_PROJECT_ID, ...plain } = plainSettings();
+      const target = app(name, { ...plain, EAS_PROJECT_ID, ...REAL_ADMOB });
+      onEas(name, { ...plain, ...REAL_ADMOB, APP: target, BUILDER_SIGNING_KEY: MASKED });
+      return target;
+    });
+    const result = await run('eas-all', ['apps', '--profile', 'production', '--submit']);
+    expect(result.code).toBe(0);
+    for (const target of targets) {
+      expect(commandsOf(result.calls, target).at(-1)).toBe(
+        'build --platform all --profile production --non-interactive --no-wait --json --auto-submit',
+      );
+    }
+    expect(result.stdout).toMatch(/apps\/iota\s+build started\s+android build-iota; submitted when finished/);
+
+    const internal = await run('eas-all', ['apps', '--profile', 'preview', '--submit']);
+    expect(internal.code).toBe(2);
+    expect(internal.stderr).toContain('--submit: eas.json has no submit profile "preview"');
+    expect(internal.calls).toEqual([]);
+  }, 60000);
+
   it('holds the concurrency limit', async () => {
     const names = ['a1', 'a2', 'a3', 'a4', 'a5'];
     for (const name of names) {

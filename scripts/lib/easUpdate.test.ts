@@ -285,7 +285,7 @@ describe('the runtime version of an app', () => {
   beforeAll(() => cpSync(SAMPLE, dir, { recursive: true }));
   afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-  it('stays with what an update carries and moves with the native side and the shipped pages', async () => {
+  it('stays with what an update carries and moves with the native side', async () => {
     const original = await versionNow();
     expect(original).toMatch(/^[0-9a-f]{40}$/);
 
@@ -297,15 +297,19 @@ describe('the runtime version of an app', () => {
     });
     expect(await versionNow()).toBe(original);
 
-    // A native field: the text of iOS's tracking prompt (the ad library's plugin writes it).
-    editDefinition((definition) => (definition.trackingUsageDescription = 'Ads that fit what you read.'));
-    const tracking = await versionNow();
-    expect(tracking).not.toBe(original);
-
-    // A page: it ships inside the native app.
+    // The app's files travel with an update (assets of the bundle): a page's text, a new page, the
+    // error page's texts.
     const pages = path.join(dir, 'downloaded_assets');
     const first = readdirSync(pages).find((entry) => entry.startsWith('custompage')) ?? '';
     writeFileSync(path.join(pages, first, 'index.html'), '<html><body>Opening hours: 9 to 5</body></html>');
-    expect(await versionNow()).not.toBe(tracking);
+    cpSync(path.join(pages, first), path.join(pages, 'custompage_1700000000_0123456789'), {
+      recursive: true,
+    });
+    editDefinition((definition) => (definition.strings = { errorPageTitle: 'Page not found' }));
+    expect(await versionNow()).toBe(original);
+
+    // A native field: the text of iOS's tracking prompt (the ad library's plugin writes it).
+    editDefinition((definition) => (definition.trackingUsageDescription = 'Ads that fit what you read.'));
+    expect(await versionNow()).not.toBe(original);
   }, 120000);
 });

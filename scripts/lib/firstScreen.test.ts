@@ -35,10 +35,11 @@ describe('renderFirstScreenOf', () => {
     // A Suspense boundary the browser hydrates once the services are there.
     expect(html.startsWith('<!--$-->')).toBe(true);
     expect(styleSheetId).toBe('react-native-stylesheet');
-    // The sheet styles every class the dashboard and the pages' screens use, and no other.
+    // The sheet styles every class the dashboard, the pages' screens and the open drawer use, and
+    // no other.
     const classesIn = (text: string) =>
       new Set([...text.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names = '']) => names.split(/\s+/)));
-    const used = classesIn([html, ...markup!.pages.screens].join('\n'));
+    const used = classesIn([html, ...markup!.pages.screens, markup!.drawer ?? ''].join('\n'));
     const styled = new Set(
       css
         .split('\n')
@@ -105,7 +106,7 @@ describe('the first screen as a part of index.html', () => {
     css: '.r-1{flex:1}',
     pages: { screens: [], pages: {} },
   };
-  const SCRIPTS = { head: 'HEAD', opener: 'OPENER' };
+  const SCRIPTS = { head: 'HEAD', opener: 'OPENER', drawer: 'DRAWER' };
   const pages = {
     screens: [`<div>${TITLE_MARK}</div><div ${FRAME_SLOT_ATTRIBUTE}=""></div>`],
     pages: {
@@ -154,7 +155,7 @@ describe('the first screen as a part of index.html', () => {
     // A head's end tag in a script's text is script text: the head still ends after the recorder.
     const opener = 'var text = "</head><body>";';
     const withEndTag = composeIndexHtml(page, 'x', {
-      firstScreen: firstScreenPart({ ...markup, pages }, { head: scripts.head, opener }),
+      firstScreen: firstScreenPart({ ...markup, pages }, { ...scripts, opener }),
       shell: { head: '<link rel="icon">' },
     });
     expect(withEndTag).toContain(`<script>${scripts.head}</script><link rel="icon"></head>`);

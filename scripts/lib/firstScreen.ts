@@ -12,6 +12,7 @@ import type { FirstScreenMarkup } from '../../src/shell/renderFirstScreen';
 import { FIRST_SCREEN_PAGES_ID, TITLE_MARK } from '../../src/pages/content/frame/firstScreenHandOver';
 import type { AppSource } from '../../src/config/source';
 import { escapeText } from '../../src/html';
+import { drawerLayer } from './firstScreenDrawer';
 import type { IndexHtmlPart } from './indexHtml';
 
 const ENTRY = path.join(__dirname, '..', '..', 'src', 'shell', 'renderFirstScreen.tsx');
@@ -56,11 +57,16 @@ const SRC = path.join(__dirname, '..', '..', 'src');
 /** The head script, and the page opener: the web's content frame module's own entry point. */
 const HEAD_SCRIPT = path.join(SRC, 'shell', 'firstScreenInline.ts');
 const PAGE_OPENER = path.join(SRC, 'pages', 'content', 'frame', 'firstScreenOpener.ts');
+const DRAWER_SCRIPT = path.join(SRC, 'pages', 'drawer', 'firstScreenDrawerInline.ts');
 
-/** The two inline scripts of the page: the tap recorder in the head, the page opener after the markup. */
+/**
+ * The inline scripts of the page: the tap recorder in the head, the page opener and the drawer's
+ * after the markup.
+ */
 export interface FirstScreenScripts {
   readonly head: string;
   readonly opener: string;
+  readonly drawer: string;
 }
 
 /** One of the page's inline scripts: `install` of the module at `entry`, bundled and minified. */
@@ -94,6 +100,7 @@ export async function firstScreenScripts(): Promise<FirstScreenScripts> {
   return {
     head: await inlineScript(HEAD_SCRIPT, 'installFirstScreen'),
     opener: await inlineScript(PAGE_OPENER, 'installPageOpener'),
+    drawer: await inlineScript(DRAWER_SCRIPT, 'installFirstScreenDrawer'),
   };
 }
 
@@ -108,21 +115,23 @@ function scriptJson(value: unknown): string {
 /**
  * The first screen as a part of index.html: its style sheet and the tap recorder in the head, its
  * markup in the root element, and after it the screens of the pages its tiles open, with their
- * opener.
+ * opener, and its drawer drawn ahead of time, with its script.
  */
 export function firstScreenPart(markup: FirstScreenMarkup, scripts: FirstScreenScripts): IndexHtmlPart {
   if (/<\/style/i.test(markup.css)) throw new Error('the first screen\'s style sheet holds "</style"');
-  if (/<\/script/i.test(scripts.head + scripts.opener))
+  if (/<\/script/i.test(scripts.head + scripts.opener + scripts.drawer))
     throw new Error('the first screen\'s inline script holds "</script"');
   const pages =
     Object.keys(markup.pages.pages).length === 0
       ? ''
       : `<script type="application/json" id="${FIRST_SCREEN_PAGES_ID}">${scriptJson(markup.pages)}</script>` +
         `<script>${scripts.opener}</script>`;
+  const drawer =
+    markup.drawer === undefined ? '' : `${drawerLayer(markup.drawer)}<script>${scripts.drawer}</script>`;
   return {
     head: `<style id="${markup.styleSheetId}">${markup.css}</style><script>${scripts.head}</script>`,
     root: markup.html,
-    afterRoot: pages,
+    afterRoot: pages + drawer,
   };
 }
 
@@ -132,7 +141,8 @@ export function drawnMarkup(markup: FirstScreenMarkup): { html: string; css: str
   const filled = Object.values(pages).map((page) =>
     (screens[page.screen] ?? '').split(TITLE_MARK).join(escapeText(page.title)),
   );
-  return { html: [markup.html, ...filled].join('\n'), css: markup.css };
+  const drawer = markup.drawer === undefined ? [] : [drawerLayer(markup.drawer)];
+  return { html: [markup.html, ...filled, ...drawer].join('\n'), css: markup.css };
 }
 
 /** The definition and settings compiled into the build: what app.config.ts gives the bundle. */

@@ -62,7 +62,11 @@ const SCREEN = {
 /** Every part of the build, with a splash and a first screen both (a build has one of the two). */
 const allParts = (): IndexHtmlParts => ({
   splash: splashPart(definition.splash!),
-  firstScreen: firstScreenPart(SCREEN, { head: 'window.recorder=1', opener: 'window.opener=1' }),
+  firstScreen: firstScreenPart(SCREEN, {
+    head: 'window.recorder=1',
+    opener: 'window.opener=1',
+    drawer: 'window.drawer=1',
+  }),
   shell: webAppShellPart(definition, ICON),
   fonts: webFontsPart([FACE]),
 });

@@ -165,6 +165,18 @@ describe('expo prebuild for Android', () => {
     );
   });
 
+  it('leaves the folder the app lays its files out in out of backups, up to Android 11 and after', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const application = manifest.match(/<application[^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:fullBackupContent="@xml/app_files_backup_rules"');
+    expect(application).toContain('android:dataExtractionRules="@xml/app_files_data_extraction_rules"');
+    const exclusion = '<exclude domain="file" path="app-files/" />';
+    expect(read('android/app/src/main/res/xml/app_files_backup_rules.xml')).toContain(exclusion);
+    const transfer = read('android/app/src/main/res/xml/app_files_data_extraction_rules.xml');
+    expect(transfer.match(/<cloud-backup>[\s\S]*<\/cloud-backup>/)?.[0]).toContain(exclusion);
+    expect(transfer.match(/<device-transfer>[\s\S]*<\/device-transfer>/)?.[0]).toContain(exclusion);
+  });
+
   it('writes the AdMob app id from the build settings and the package from the definition', () => {
     expect(manifestMetaData('com.google.android.gms.ads.APPLICATION_ID')).toBe(ADMOB_ANDROID_APP_ID);
     const gradle = read('android/app/build.gradle');

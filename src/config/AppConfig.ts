@@ -1,88 +1,37 @@
 import { type AppStrings, resolveStrings } from './strings';
-import {
-  type ColourScheme,
-  parseColour,
-  type TargetPlatform,
-  type Theme,
-  ThemeCatalogue,
-} from '../appearance';
+import { parseColour, type TargetPlatform, type Theme, ThemeCatalogue } from '../appearance';
 import type { BuildSettings } from './buildSettings';
-import type {
-  AppDefinition,
-  ColourSchemeDefinition,
-  IconDefinition,
-  PageDefinition,
-} from './definitionSchema';
-import { lazy } from './lazy';
+import type { AppDefinition } from './definitionSchema';
+import type { DefinitionRemainder } from './DefinitionRemainder';
 import type { DrawerConfig, DrawerEntry } from './DrawerConfig';
-import {
-  AboutPageConfig,
-  ContentPageConfig,
-  type DashboardTile,
-  DashboardPageConfig,
-  type PageConfig,
-} from './PageConfig';
-import { PageEntry, PageRegistry } from './PageRegistry';
+import { lazy } from './lazy';
+import type { PageEntry, PageRegistry } from './PageRegistry';
 import type {
   BannerUnit,
   CrashReportingSettings,
-  IconRef,
   InterstitialUnit,
   OtherAdUnit,
-  PageAction,
   RatePromptConfig,
   ServiceSettings,
   SplashConfig,
 } from './records';
-import { SealedMap } from './SealedMap';
-import { createDashboardTile, tileTextStyle } from './tiles';
+import { ABOUT_ACTION, ABOUT_ICON, colourScheme, RegistryBuilder } from './registryBuilder';
 
-export const ABOUT_ICON: IconRef = Object.freeze({
-  codePoint: 0xe7da,
-  family: 'MaterialIcons',
-  fontPackage: '@expo/vector-icons',
-});
-
-/** The About action of the top bars: pushes "/about" directly. */
-export const ABOUT_ACTION: PageAction = Object.freeze({
-  id: 'about',
-  icon: ABOUT_ICON,
-  iconSize: 24,
-  padding: 8,
-  menuLabel: 'About',
-  menuRowHeight: 48,
-  route: '/about',
-});
-
-function iconRef(icon: IconDefinition): IconRef {
-  return Object.freeze({
-    codePoint: Number.parseInt(icon.codePoint, 16),
-    family: icon.family,
-    fontPackage: '@expo/vector-icons',
-  });
-}
-
-export function colourScheme(definition: ColourSchemeDefinition): ColourScheme {
-  return Object.freeze({
-    primary: parseColour(definition.primary),
-    primaryVariant: parseColour(definition.primaryVariant),
-    secondary: parseColour(definition.secondary),
-    secondaryVariant: parseColour(definition.secondaryVariant),
-    surface: parseColour(definition.surface),
-    background: parseColour(definition.background),
-    error: parseColour(definition.error),
-    onPrimary: parseColour(definition.onPrimary),
-    onSecondary: parseColour(definition.onSecondary),
-    onSurface: parseColour(definition.onSurface),
-    onBackground: parseColour(definition.onBackground),
-    onError: parseColour(definition.onError),
-    brightness: definition.brightness,
-  });
-}
+export { ABOUT_ACTION, ABOUT_ICON, colourScheme };
 
 export interface AppConfigOptions {
   /** The platform the app runs on: picks its ad units and its type scale. */
   readonly platform: TargetPlatform;
+  /**
+   * For a definition that is the first part of a whole one (a web build's): what loads the whole
+   * one, given the configuration of the first part.
+   */
+  readonly remainder?: (first: AppConfig) => DefinitionRemainder<AppConfig>;
+  /**
+   * The configuration of this definition's first part: its themes and the records of its pages
+   * that this definition has alike are taken over, so each stays one object.
+   */
+  readonly first?: AppConfig;
 }
 
 /**
@@ -102,7 +51,14 @@ export class AppConfig {
   readonly themes: ThemeCatalogue;
   /** The texts the runtime draws itself: the English defaults with the definition's overrides. */
   readonly strings: AppStrings;
+  /**
+   * Present while this configuration holds only the first part of the definition (a web build's
+   * first screen): what loads the whole one. Absent when the definition is whole.
+   */
+  readonly remainder?: DefinitionRemainder<AppConfig>;
 
+  readonly #definition: AppDefinition;
+  readonly #registry: RegistryBuilder;
   readonly #pages: () => PageRegistry;
   readonly #drawer: () => DrawerConfig;
   readonly #splash: () => SplashConfig | undefined;
@@ -122,11 +78,20 @@ export class AppConfig {
     this.interstitialInterval = definition.interstitialInterval;
     if (definition.analyticsUserId !== null) this.analyticsUserId = definition.analyticsUserId;
     this.platform = platform;
-    const themes = new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
+    const first = options.first;
+    const themes = first?.themes ?? new ThemeCatalogue(colourScheme(definition.colourScheme), platform);
     this.themes = themes;
-    this.strings = resolveStrings(definition.strings);
+    this.strings = first?.strings ?? resolveStrings(definition.strings);
+    this.#definition = definition;
 
-    this.#pages = lazy(() => buildRegistry(definition, settings, themes));
+    const registry = new RegistryBuilder(
+      definition,
+      settings,
+      themes,
+      first ? { definition: first.#definition, pages: first.pages } : undefined,
+    );
+    this.#registry = registry;
+    this.#pages = lazy(() => registry.build());
     this.#drawer = lazy(() => {
       const pages = this.pages;
       const entries: DrawerEntry[] = [];
@@ -184,7 +149,16 @@ export class AppConfig {
         dsn: settings.crashReportingDsn,
       }),
     );
+    if (options.remainder) this.remainder = options.remainder(this);
     Object.freeze(this);
+  }
+
+  /**
+   * Builds up to `count` more entries of the page registry ahead of its first use; true once every
+   * page has its entry. A large registry built a slice at a time keeps no task long.
+   */
+  buildPagesAhead(count: number): boolean {
+    return this.#registry.step(count);
   }
 
   get pages(): PageRegistry {
@@ -236,87 +210,6 @@ export class AppConfig {
 }
 
 const NO_OTHER_UNITS: readonly OtherAdUnit[] = Object.freeze([]);
-
-function buildRegistry(
-  definition: AppDefinition,
-  settings: BuildSettings,
-  themes: ThemeCatalogue,
-): PageRegistry {
-  const tileStyle = lazy(tileTextStyle);
-  // Filled below, once every entry exists: dashboards resolve their tiles through it lazily.
-  let registry: PageRegistry | undefined;
-  const lookup = (route: string) => registry?.lookup(route);
-
-  const entries = definition.pages.map((page) => {
-    const config = pageConfig(page, settings, themes, lookup);
-    const tiles = lazy(() => {
-      if (page.kind !== 'content' || config.kind !== 'content') return EMPTY_TILES;
-      return new SealedMap<string, DashboardTile>(
-        page.tiles.map((tile) => [
-          tile.dashboard,
-          createDashboardTile(config, {
-            subtitle: tile.subtitle,
-            showSubtitle: tile.showSubtitle,
-            withIcon: tile.withIcon,
-            textStyle: tileStyle(),
-          }),
-        ]),
-      );
-    });
-    return new PageEntry(config, tiles);
-  });
-  registry = new PageRegistry(entries);
-  return registry;
-}
-
-const EMPTY_TILES: ReadonlyMap<string, DashboardTile> = new SealedMap([]);
-
-function pageConfig(
-  page: PageDefinition,
-  settings: BuildSettings,
-  themes: ThemeCatalogue,
-  lookup: (route: string) => PageEntry | undefined,
-): PageConfig {
-  const fields = {
-    route: page.route,
-    icon: iconRef(page.icon),
-    title: page.title,
-    searchKeywords: page.searchKeywords,
-    navigationMode: page.navigationMode,
-    actions: page.actions.map(() => ABOUT_ACTION),
-    ...(page.backgroundImage === undefined ? {} : { backgroundImage: page.backgroundImage }),
-    bannerEnabled: page.bannerEnabled,
-    bannerAds: page.bannerAds,
-    interstitialAds: page.interstitialAds,
-    permissions: page.permissions,
-  };
-  switch (page.kind) {
-    case 'content': {
-      const scheme = page.theme;
-      const theme = lazy(() => (scheme ? themes.contentPageTheme(colourScheme(scheme)) : undefined));
-      return new ContentPageConfig({ ...fields, localFile: page.localFile }, theme);
-    }
-    case 'dashboard': {
-      const theme = lazy(() => (page.theme === 'dashboard' ? themes.dashboardTheme : undefined));
-      // A reference to a page missing from the registry is skipped: the definition check reports
-      // it at build time, and the dashboard still shows every tile it can.
-      const tileList = lazy(() =>
-        Object.freeze(
-          page.tiles.flatMap((ref) => {
-            const tile = lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
-            return tile ? [tile] : [];
-          }),
-        ),
-      );
-      return new DashboardPageConfig({ ...fields, tiles: page.tiles }, theme, tileList);
-    }
-    case 'about':
-      return new AboutPageConfig(
-        { ...fields, authorName: page.authorName, developerUrl: settings.developerUrl },
-        () => undefined,
-      );
-  }
-}
 
 /** Builds the configuration of one app from its checked definition and its build settings. */
 export function buildAppConfig(

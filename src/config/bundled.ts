@@ -3,8 +3,9 @@
 import type { AppConfig } from './AppConfig';
 import { bundledAppSource } from './bundledApp.adapter';
 import { createCompiledAppConfig } from './compiledApp';
+import { siteFiles } from './siteFiles';
 
 /** Creates the AppConfig of this build. */
 export function createAppConfig(): AppConfig {
-  return createCompiledAppConfig(bundledAppSource());
+  return createCompiledAppConfig(bundledAppSource(), siteFiles);
 }

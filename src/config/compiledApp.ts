@@ -1,8 +1,13 @@
 import { type AppConfig, buildAppConfig } from './AppConfig';
 import { readBuildSettings, settingsNeeds } from './buildSettings';
 import type { AppDefinition } from './definitionSchema';
+import { DefinitionRemainder, type RemainderPorts } from './DefinitionRemainder';
 import { InvalidDefinitionError, type Problem } from './problems';
 import type { AppSource } from './source';
+import { readWholeDefinition } from './wholeDefinitionText';
+
+/** Pages whose records are built in one slice of a whole definition's loading. */
+const PAGES_PER_SLICE = 500;
 
 function looksLikeDefinition(value: unknown): value is AppDefinition {
   if (typeof value !== 'object' || value === null) return false;
@@ -10,12 +15,19 @@ function looksLikeDefinition(value: unknown): value is AppDefinition {
   return typeof record.name === 'string' && Array.isArray(record.pages) && typeof record.drawer === 'object';
 }
 
+/** The key of a definition's first part that names the file of the whole one (see definitionSplit.ts). */
+export const WHOLE_FILE_KEY = 'wholeDefinitionFile';
+
 /**
  * The AppConfig of the definition a build compiled in. The build checked that definition in full
  * (app.config.ts refuses an invalid one), so the running app only makes sure it is there: the
  * full check and its schema library stay out of the app's bundle and its start-up.
+ *
+ * A web build compiles in the first part of its definition and names the file of the whole one:
+ * with `ports`, the configuration loads that file through them (see DefinitionRemainder); without
+ * them (a render at build time), it is the first part's alone.
  */
-export function createCompiledAppConfig(source: AppSource): AppConfig {
+export function createCompiledAppConfig(source: AppSource, ports?: RemainderPorts): AppConfig {
   const problems: Problem[] = [];
   const settings = readBuildSettings(source.settings, {}, settingsNeeds(source.definition, source.platform));
   if (!settings.ok) problems.push(...settings.problems);
@@ -28,5 +40,26 @@ export function createCompiledAppConfig(source: AppSource): AppConfig {
   if (!settings.ok || !looksLikeDefinition(source.definition)) {
     throw new InvalidDefinitionError('compiled into this build', problems);
   }
-  return buildAppConfig(source.definition, settings.settings, { platform: source.platform });
+  const whole = (source.definition as unknown as Record<string, unknown>)[WHOLE_FILE_KEY];
+  const checked = settings.settings;
+  const platform = source.platform;
+  if (typeof whole !== 'string' || !ports) return buildAppConfig(source.definition, checked, { platform });
+  // The whole definition is read, and its registry built, a slice at a time.
+  const build = (first: AppConfig) => async (text: string) => {
+    const definition = await readWholeDefinition(text, ports.pause);
+    if (!looksLikeDefinition(definition) || WHOLE_FILE_KEY in definition)
+      throw new Error(`${whole} does not hold the app's whole definition`);
+    const config = buildAppConfig(definition, checked, { platform, first });
+    while (!config.buildPagesAhead(PAGES_PER_SLICE)) await ports.pause();
+    const entries = config.pages.entries;
+    for (let i = 0; i < entries.length; i += PAGES_PER_SLICE) {
+      for (const entry of entries.slice(i, i + PAGES_PER_SLICE)) void entry.tilesByDashboard;
+      await ports.pause();
+    }
+    return config;
+  };
+  return buildAppConfig(source.definition, checked, {
+    platform,
+    remainder: (first) => new DefinitionRemainder(whole, build(first), ports),
+  });
 }

@@ -16,6 +16,7 @@ export {
   settingsToVariables,
 } from './buildSettings';
 export { createCompiledAppConfig } from './compiledApp';
+export type { DefinitionRemainder, RemainderPorts, RemainderState } from './DefinitionRemainder';
 export type { AppDefinition, PageDefinition } from './definitionSchema';
 export { formatProblem, InvalidDefinitionError, type Problem } from './problems';
 export { ABOUT_ROUTE, CONTENT_ROUTE, DASHBOARD_ROUTE, SPLASH_ROUTE } from './routes';

@@ -22,6 +22,10 @@ export const DEFAULT_STRINGS = {
   /** The error page shown when a content page cannot be loaded. */
   errorPageTitle: 'This page could not be loaded.',
   errorPageMessage: 'You can go back and try again in a moment.',
+  /** Shown when the app's pages (a web build's whole definition) cannot be loaded; it keeps trying. */
+  pagesNotLoaded: "The app's pages could not be loaded. Trying again…",
+  /** The button under that text that tries again at once. */
+  tryAgain: 'TRY AGAIN',
 } as const;
 
 export type StringKey = keyof typeof DEFAULT_STRINGS;

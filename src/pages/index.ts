@@ -2,3 +2,4 @@ export { PAPER_ICON_NAMES } from './frame/icons';
 export { PageView } from './PageView';
 export { statusBarIconsFor } from './frame/statusBarIcons';
 export { firstScreenHistoryStart } from './content/frame/firstScreenTaps';
+export { DrawerRenderedOpen } from './drawer/firstScreenDrawer';

@@ -10,6 +10,11 @@ export function assetReadAccessRoot(): string | undefined {
   return undefined;
 }
 
+/** The web reads no local files. */
+export function assetFileAccess(): boolean {
+  return false;
+}
+
 /** The URI an Image loads for the asset at `path`: the same site path. */
 export function assetImageUri(path: string): string {
   return assetUri(path);

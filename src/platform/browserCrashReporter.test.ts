@@ -74,21 +74,26 @@ describe('the browser crash reporter', () => {
     const { sdk, calls } = fakeSdk();
     const reporter = browserCrashReporter(async () => sdk);
     await reporter.init({ dsn: 'https://key@sentry.example/1', beforeSend: tagActivity });
-    let route = '/dashboard';
+    let route: { name: string; params?: object } = { name: '/dashboard' };
     let listener: () => void = () => {};
     reporter.registerNavigation({
       addListener: (_: 'state', given: () => void) => (listener = given),
-      getCurrentRoute: () => ({ name: route }),
+      getCurrentRoute: () => route,
     });
     listener(); // a state change that stays on the route: no breadcrumb
-    route = '/custompage';
+    // Content pages share one screen, their route in its parameters.
+    route = { name: 'content', params: { route: '/custompage_1' } };
+    listener();
+    route = { name: 'content', params: { route: '/custompage_2' } };
     listener();
     await reporter.ready();
+    const crumb = (from: string, to: string) => [
+      'addBreadcrumb',
+      { category: 'navigation', type: 'navigation', data: { from, to } },
+    ];
     expect(calls.filter(([name]) => name === 'addBreadcrumb')).toEqual([
-      [
-        'addBreadcrumb',
-        { category: 'navigation', type: 'navigation', data: { from: '/dashboard', to: '/custompage' } },
-      ],
+      crumb('/dashboard', '/custompage_1'),
+      crumb('/custompage_1', '/custompage_2'),
     ]);
   });
 });

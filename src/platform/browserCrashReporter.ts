@@ -10,7 +10,13 @@ type BeforeSend = Parameters<CrashReporter['init']>[0]['beforeSend'];
 /** What a navigation container offers for breadcrumbs (React Navigation's ref). */
 interface NavigationContainer {
   addListener(event: 'state', listener: () => void): unknown;
-  getCurrentRoute(): { name: string } | undefined;
+  getCurrentRoute(): { name: string; params?: object } | undefined;
+}
+
+/** A page's route: its screen's name, or the route a screen shared by pages holds in its parameters. */
+function pageRoute(route: { name: string; params?: object } | undefined): string | undefined {
+  const param = (route?.params as { route?: unknown } | undefined)?.route;
+  return typeof param === 'string' ? param : route?.name;
 }
 
 function isNavigationContainer(value: unknown): value is NavigationContainer {
@@ -69,9 +75,9 @@ export function browserCrashReporter(load: () => Promise<BrowserSdk>): BrowserCr
     },
     registerNavigation(container) {
       if (!isNavigationContainer(container)) return;
-      let from = container.getCurrentRoute()?.name;
+      let from = pageRoute(container.getCurrentRoute());
       container.addListener('state', () => {
-        const to = container.getCurrentRoute()?.name;
+        const to = pageRoute(container.getCurrentRoute());
         if (to === from) return;
         const data = { from, to };
         from = to;

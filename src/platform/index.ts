@@ -34,9 +34,10 @@ export type {
 } from './ports';
 export { linkingUrlLauncher } from './urlLauncher.adapter';
 export { useBackHandler } from './useBackHandler';
-export { focusFirstIn, rememberFocus, useEscapeKey } from './keyboardFocus';
+export { focusFirstIn, rememberFocus, useEscapeKey, useScreenFocus } from './keyboardFocus';
 export { useEdgeDrag } from './edgeDrag';
 export { assetImageUri, assetReadAccessRoot, assetUri } from './assetUri';
+export { mountAfterAppFiles } from './appStart';
 export { analyticsSdk } from './analyticsSdk';
 export { trackingPermission } from './trackingPermission';
 export { appLifecycle } from './appLifecycle.adapter';

@@ -1,13 +1,17 @@
 import {
   DefaultTheme,
+  type NavigationAction,
   NavigationContainer,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
   type Theme as NavigationTheme,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SPLASH_ROUTE } from '../config';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,9 +22,18 @@ import { PAPER_ICON_NAMES, PageView } from '../pages';
 import { AppConfigProvider, type AppServices, ServicesProvider, useAppConfig } from '../navigation';
 import { GestureRoot } from './GestureRoot';
 import { LazyRatePromptHost } from '../rating/view';
-import { routeTable } from './routeTable';
+import { routeOfAddress } from './historySync';
+import {
+  CONTENT_SCREEN,
+  type ContentScreenParams,
+  routeOfScreen,
+  routeTable,
+  screenOf,
+  toScreenAction,
+} from './routeTable';
 import { SplashScreen } from './SplashScreen';
 import { useBrowserHistory } from './useBrowserHistory';
+import { useWholeConfig, WholeDefinitionWait } from './WholeDefinition';
 
 const Stack = createNativeStackNavigator();
 
@@ -30,24 +43,61 @@ function PageRoute({ route, fallback }: { route: string; fallback: PageConfig })
   return <PageView page={config.lookup(route)?.page ?? fallback} />;
 }
 
-function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  const icon = PAPER_ICON_NAMES[name];
-  if (!icon) return null;
-  return <CodePointIcon icon={icon} size={size} colour={color ?? 0xff000000} />;
+/**
+ * The content screen's builder: the page of its route, looked up in the registry. A route that
+ * only the whole definition has (not loaded yet) waits for it.
+ */
+function ContentRoute({ route }: { route: string }) {
+  const config = useAppConfig();
+  const page = config.lookup(route)?.page;
+  if (page) return <PageView page={page} />;
+  return config.remainder ? <WholeDefinitionWait config={config} /> : null;
+}
+
+/** The stack's router, taking a content page's route name as the content screen with that route. */
+function contentRouter<Action extends NavigationAction>(
+  original: Router<StackNavigationState<ParamListBase>, Action>,
+): Partial<Router<StackNavigationState<ParamListBase>, Action>> {
+  return {
+    getStateForAction: (state, action, options) =>
+      original.getStateForAction(state, toScreenAction(action, state.routeNames), options),
+  };
 }
 
 /**
- * The root view: provides the configuration and the services, the app theme and the navigator
- * with its route table. It draws nothing until the shipped fonts are loaded, so the first frame
- * already uses them; a screen pre-rendered into the page has its fonts from the page itself and
- * is hydrated at once.
+ * Whether the page's address names a page that the first part of a definition lacks: then the
+ * app waits for the whole definition before it starts, so that the page opens as addressed.
  */
-export function AppRoot({
-  config,
-  services,
-  fromMarkup = false,
-  openedPage,
-}: {
+function addressNeedsWhole(config: AppConfig): boolean {
+  if (!config.remainder || Platform.OS !== 'web' || typeof window === 'undefined') return false;
+  const route = routeOfAddress(window.location.hash);
+  return route !== undefined && route !== SPLASH_ROUTE && config.lookup(route) === undefined;
+}
+
+/**
+ * The root view. For a definition in two parts (a web build's), it starts on the first part and
+ * goes on with the whole one once loaded (when the browser is idle, or at once when something
+ * needs it); an address of a page only the whole one has waits for it.
+ */
+export function AppRoot(props: AppRootProps) {
+  const first = props.config;
+  const whole = useWholeConfig(first);
+  const [needsWhole] = useState(() => addressNeedsWhole(first));
+  useEffect(() => first.remainder?.loadWhenIdle(), [first]);
+  const config = first.remainder?.config ?? whole;
+  const remainder = config.remainder;
+  // (An address of a page is never hydrated: the page draws the app anew, see firstScreenInline.ts.)
+  if (needsWhole && remainder) {
+    return (
+      <View style={styles.root}>
+        <WholeDefinitionWait config={config} />
+      </View>
+    );
+  }
+  return <AppShell {...props} config={config} />;
+}
+
+interface AppRootProps {
   config: AppConfig;
   services: AppServices;
   /** True when this render reproduces (on the server) or hydrates (in the browser) pre-rendered markup. */
@@ -57,24 +107,40 @@ export function AppRoot({
    * only this page draws anything.
    */
   openedPage?: string;
-}) {
+}
+
+function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
+  const icon = PAPER_ICON_NAMES[name];
+  if (!icon) return null;
+  return <CodePointIcon icon={icon} size={size} colour={color ?? 0xff000000} />;
+}
+
+/**
+ * The app: provides the configuration and the services, the app theme and the navigator
+ * with its route table. It draws nothing until the shipped fonts are loaded, so the first frame
+ * already uses them; a screen pre-rendered into the page has its fonts from the page itself and
+ * is hydrated at once.
+ */
+function AppShell({ config, services, fromMarkup = false, openedPage }: AppRootProps) {
   const fontsReady = useBundledFonts() || fromMarkup;
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
-  const paperTheme = useMemo(() => toPaperTheme(config.theme), [config]);
+  // The theme is one object for both parts of a definition: the app is not drawn anew for it.
+  const theme = config.theme;
+  const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
   const history = useBrowserHistory(navigationRef, table, config.homeRoute);
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
       colors: {
         ...DefaultTheme.colors,
-        primary: toCssColour(config.theme.primaryColour),
-        background: toCssColour(config.theme.pageBackgroundColour),
-        card: toCssColour(config.theme.cardColour),
-        text: toCssColour(config.theme.colourScheme.onBackground),
+        primary: toCssColour(theme.primaryColour),
+        background: toCssColour(theme.pageBackgroundColour),
+        card: toCssColour(theme.cardColour),
+        text: toCssColour(theme.colourScheme.onBackground),
       },
     }),
-    [config],
+    [theme],
   );
 
   useEffect(() => {
@@ -93,7 +159,7 @@ export function AppRoot({
                 initialState={
                   openedPage === undefined
                     ? history.initialState
-                    : { index: 1, routes: [{ name: table.firstRoute }, { name: openedPage }] }
+                    : { index: 1, routes: [{ name: table.firstRoute }, screenOf(openedPage, table)] }
                 }
                 onReady={() => {
                   services.onNavigationReady?.(navigationRef);
@@ -104,7 +170,11 @@ export function AppRoot({
                 theme={navigationTheme}
                 documentTitle={{ enabled: true, formatter: () => config.appTitle }}
               >
-                <Stack.Navigator initialRouteName={table.firstRoute} screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName={table.firstRoute}
+                  screenOptions={{ headerShown: false }}
+                  UNSTABLE_router={contentRouter}
+                >
                   {table.splash ? (
                     <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
                       {() =>
@@ -123,6 +193,16 @@ export function AppRoot({
                       }
                     </Stack.Screen>
                   ))}
+                  <Stack.Screen name={CONTENT_SCREEN}>
+                    {({ route }) => {
+                      const page = routeOfScreen(route);
+                      return openedPage === undefined || page === openedPage ? (
+                        <ContentRoute
+                          route={(route.params as ContentScreenParams | undefined)?.route ?? page}
+                        />
+                      ) : null;
+                    }}
+                  </Stack.Screen>
                 </Stack.Navigator>
               </NavigationContainer>
               {services.ratePrompt ? (

@@ -1,14 +1,24 @@
 // The first inline script of a pre-rendered index.html, bundled into its head by the web build
 // (scripts/lib/firstScreen.ts) and run before the markup is parsed, long before the app's own
-// script. It keeps the route of the tile tapped last, for the app to open once it runs, and hands
-// the tap to the page opener (firstScreenOpener.ts, the second inline script, after the markup),
-// which opens the pages the build wrote screens for at once. Small on purpose: it stands before
-// the first screen's markup.
+// script. Until the app runs, nothing of the app answers a tap; this script takes every tap on the
+// first screen's controls in its place:
+// - a tile: its route is kept for the app to open once it runs, and the tap goes to the page
+//   opener (firstScreenOpener.ts, a later inline script), which opens the pages the build wrote
+//   screens for at once;
+// - the drawer button: the drawer drawn ahead of time opens (firstScreenDrawerInline.ts);
+// - any other control (an action of the top bar): kept, for the app to press once it runs.
+// The app's own handlers never see these taps, so none is done twice. Enter and Space press a
+// focused control, as they do once the app runs. Small on purpose: it stands before the markup.
 import {
   FIRST_SCREEN_GLOBAL,
   type FirstScreenRecorder,
+  OPEN_MENU_LABEL,
   TILE_ROUTE_ATTRIBUTE,
 } from '../pages/content/frame/firstScreenHandOver';
+
+/** What a person presses on the first screen besides its tiles. */
+const CONTROL = '[role="button"],[role="menuitem"],button';
+const MENU = `[aria-label="${OPEN_MENU_LABEL}"]`;
 
 export function installFirstScreen(window: Window & typeof globalThis): void {
   const { document } = window;
@@ -16,20 +26,41 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
   const opener = () => recorder.opener;
   let tapped: string | null = null;
   let tile: HTMLElement | undefined;
+  let kept: HTMLElement | undefined;
 
   function onClick(event: MouseEvent): void {
     const target = event.target as Element | null;
     const found = target?.closest?.(`[${TILE_ROUTE_ATTRIBUTE}]`);
-    if (!(found instanceof window.HTMLElement) || opener()?.openedPage()) return;
-    tapped = found.getAttribute(TILE_ROUTE_ATTRIBUTE);
-    tile = found;
-    if (tapped !== null) opener()?.open(tapped, found);
+    if (found instanceof window.HTMLElement) {
+      if (opener()?.openedPage()) return;
+      tapped = found.getAttribute(TILE_ROUTE_ATTRIBUTE);
+      tile = found;
+      if (tapped !== null) opener()?.open(tapped, found);
+      return;
+    }
+    const control = target?.closest?.(CONTROL);
+    if (!(control instanceof window.HTMLElement) || !document.getElementById('root')?.contains(control))
+      return;
+    event.stopPropagation();
+    if (control.matches(MENU) && recorder.drawer) recorder.drawer.open(control);
+    else kept = control;
+  }
+
+  function onKey(event: KeyboardEvent): void {
+    const target = event.target as Element | null;
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!(target instanceof window.HTMLElement) || target.localName === 'button' || !target.matches(CONTROL))
+      return;
+    event.preventDefault();
+    target.click();
   }
 
   document.addEventListener('click', onClick, true);
+  document.addEventListener('keydown', onKey, true);
   const recorder: FirstScreenRecorder = {
     take() {
       document.removeEventListener('click', onClick, true);
+      document.removeEventListener('keydown', onKey, true);
       const route = tapped;
       tapped = null;
       tile = undefined;
@@ -42,6 +73,16 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
     forget() {
       tapped = null;
       tile = undefined;
+    },
+    takeControl() {
+      const control = kept;
+      kept = undefined;
+      return control;
+    },
+    menuPending() {
+      const menu = kept?.matches(MENU) ? kept : undefined;
+      if (menu) kept = undefined;
+      return menu;
     },
   };
   globals[FIRST_SCREEN_GLOBAL] = recorder;

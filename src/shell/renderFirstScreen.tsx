@@ -10,12 +10,14 @@ import { type AppConfig, type AppSource, createCompiledAppConfig } from '../conf
 import { decodeEntities, escapeText } from '../html';
 import { assetUri } from '../platform/assetUri';
 import {
+  DRAWER_PANEL_ATTRIBUTE,
   type FirstScreenPage,
   type FirstScreenPages,
   TILE_ROUTE_ATTRIBUTE,
   TITLE_MARK,
 } from '../pages/content/frame/firstScreenHandOver';
 import { type AppServices, NavigationService } from '../navigation';
+import { DrawerRenderedOpen } from '../pages';
 import { routeTable } from './routeTable';
 import { StartedRoot } from './StartedRoot';
 import { rulesUsedBy } from './styleRules';
@@ -25,6 +27,8 @@ export interface FirstScreenMarkup {
   readonly html: string;
   /** The screens of the pages the first screen's tiles open, for the page to open by itself. */
   readonly pages: FirstScreenPages;
+  /** The first screen again with its drawer open, when it has a drawer, for the page to draw it ahead. */
+  readonly drawer?: string;
   /** The style sheet's id and text, for a `<style>` element in the head. */
   readonly styleSheetId: string;
   readonly css: string;
@@ -61,21 +65,26 @@ export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefi
   const config = createCompiledAppConfig(source);
   if (routeTable(config).splash || config.lookup(config.homeRoute)?.page.kind !== 'dashboard')
     return undefined;
-  const render = (openedPage?: string) =>
+  const render = (openedPage?: string, drawerOpen = false) =>
     renderToString(
       <ServerContainer location={{ pathname: '/', search: '' }}>
-        <StartedRoot config={config} services={renderOnlyServices()} fromMarkup openedPage={openedPage} />
+        <DrawerRenderedOpen.Provider value={drawerOpen}>
+          <StartedRoot config={config} services={renderOnlyServices()} fromMarkup openedPage={openedPage} />
+        </DrawerRenderedOpen.Provider>
       </ServerContainer>,
     );
   const html = render();
   const pages = pageScreens(config, tileRoutes(html), render);
+  const withDrawer = render(undefined, true);
+  const drawer = withDrawer.includes(`${DRAWER_PANEL_ATTRIBUTE}=`) ? withDrawer : undefined;
   // Last: the sheet holds the rules of every render above.
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
   return {
     html,
     pages,
+    ...(drawer === undefined ? {} : { drawer }),
     styleSheetId: sheet.id,
-    css: rulesUsedBy(sheet.textContent, [html, ...pages.screens]),
+    css: rulesUsedBy(sheet.textContent, [html, ...pages.screens, ...(drawer === undefined ? [] : [drawer])]),
   };
 }
 
@@ -89,7 +98,8 @@ export function tileRoutes(html: string): string[] {
  * The screens of the content pages that `routes` open without a permission to ask for first, each
  * rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
  * their titles share one screen. (Should the app's own opening of the page show an interstitial,
- * the ad comes over the dashboard, the page's layer gone, and the page opens once it closes.)
+ * the ad comes over the page's layer, which stays until the page, opened once the ad has closed,
+ * takes it over.)
  */
 function pageScreens(
   config: AppConfig,

@@ -10,15 +10,16 @@ import { SPLASH_ROUTE } from '../config';
 import { firstScreenHistoryStart } from '../pages';
 import { dispatchBackRequest } from '../platform';
 import { HistorySync, stackForAddress } from './historySync';
-import type { RouteTable } from './routeTable';
+import { type RouteTable, routeOfScreen, screenOf } from './routeTable';
 
 type Ref = NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>;
 
 /** How often the app looks for history entries added by a page's frame (reading one number). */
 const FRAME_STEPS_LOOKED_FOR_MS = 100;
 
+/** The pages' routes of the stack (a content page's from its screen's parameters). */
 const routeNames = (state: NavigationState | undefined): string[] =>
-  state ? state.routes.map((route) => route.name) : [];
+  state ? state.routes.map(routeOfScreen) : [];
 
 /**
  * On the web: the navigator's first state from the page address, and the browser's history kept in
@@ -31,7 +32,7 @@ export function useBrowserHistory(navigationRef: Ref, table: RouteTable, homeRou
       ? stackForAddress(
           window.location.hash,
           homeRoute,
-          (route) => route !== SPLASH_ROUTE && table.routes.has(route),
+          (route) => route !== SPLASH_ROUTE && table.has(route),
         )
       : undefined,
   );
@@ -74,7 +75,7 @@ export function useBrowserHistory(navigationRef: Ref, table: RouteTable, homeRou
   }, [sync]);
 
   const initialState = initialRoutes
-    ? { index: initialRoutes.length - 1, routes: initialRoutes.map((name) => ({ name })) }
+    ? { index: initialRoutes.length - 1, routes: initialRoutes.map((name) => screenOf(name, table)) }
     : undefined;
   return {
     initialState,

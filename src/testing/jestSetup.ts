@@ -23,6 +23,10 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView, __instances: instances };
 });
 
+// The phone bundle's module of the app's files, which metro.config.js writes for a build: views get
+// an app without files (the shipped ones are opened, as when laying them out fails).
+jest.mock('app-files', () => ({ __esModule: true, default: { key: 'none', files: [] } }), { virtual: true });
+
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => {}) }));
 
 // The Firebase modules look their native modules up as they load, which jest has none of: views

@@ -4,7 +4,10 @@ import type { WebView } from 'react-native-webview';
 
 import type { ContentPageConfig, PageConfig } from '../../config';
 import { NavigationService, type Navigator } from '../../navigation';
-import { sampleConfig } from '../../testing/appFixtures';
+import { generateDefinition } from '../../../scripts/lib/generatedApp';
+import { createCompiledAppConfig } from '../../config/compiledApp';
+import { splitDefinition } from '../../config/definitionSplit';
+import { sampleConfig, TEST_SETTING_VARIABLES } from '../../testing/appFixtures';
 import { renderPage } from '../../testing/renderWithApp';
 import { ContentPage } from './ContentPage';
 
@@ -66,6 +69,54 @@ describe('ContentPage: an own-scheme link', () => {
 
       expect(navigation.opened).toEqual([second!.route]);
       expect(debug).toEqual(logged);
+    },
+  );
+});
+
+describe('ContentPage: an own-scheme link to a page the first part of the definition lacks', () => {
+  /** A first part of a 100-page app, whose whole definition the test hands over when asked. */
+  function firstPartApp() {
+    const definition = generateDefinition(100);
+    const split = splitDefinition(definition);
+    const answers: ((text: string) => void)[] = [];
+    const app = createCompiledAppConfig(
+      { definition: split.first, settings: TEST_SETTING_VARIABLES, platform: 'android' },
+      {
+        fetchText: () => new Promise<string>((resolve) => answers.push(resolve)),
+        whenIdle: () => () => {},
+        pause: () => Promise.resolve(),
+      },
+    );
+    const page = app.lookup(definition.pages[0]?.route ?? '')?.page;
+    if (page?.kind !== 'content' || !split.whole) throw new Error('fixture');
+    return { app, page, whole: split.whole.text, answers, definition };
+  }
+
+  it.each([
+    ['a page of the whole definition', 90, true],
+    ['no page at all', undefined, false],
+  ] as const)(
+    'naming %s is cancelled, and opens once the whole has loaded if it is a page',
+    async (_, index, opens) => {
+      const { app, page, whole, answers, definition } = firstPartApp();
+      const navigation = new OpeningService('opens');
+      renderPage(<ContentPage page={page} />, { config: app, services: { navigation } });
+      await screen.findByText(page.title);
+
+      const route =
+        index === undefined ? '/custompage_0000000000_0000000000' : (definition.pages[index]?.route ?? '');
+      expect(app.lookup(route)).toBeUndefined();
+      expect(answerFor('tessaryv3://' + route.slice(1))).toBe(false);
+      expect(navigation.opened).toEqual([]);
+      expect(answers).toHaveLength(1);
+      await act(async () => answers[0]?.(whole));
+
+      expect(navigation.opened).toEqual(opens ? [route] : []);
+      // The page's links work again afterwards: an opening ends the steering only once it is on top.
+      if (!opens) {
+        expect(answerFor('tessaryv3://' + (definition.pages[1]?.route ?? '').slice(1))).toBe(false);
+        expect(navigation.opened).toEqual([definition.pages[1]?.route]);
+      }
     },
   );
 });

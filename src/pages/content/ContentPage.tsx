@@ -46,11 +46,21 @@ function ContentBody({ page }: { page: ContentPageConfig }) {
       if (steering.current.opening) return 'cancel';
       try {
         const target = config.lookup(route);
-        if (target) {
+        const open = (entry: typeof target) => {
+          if (entry) return navigation.openPage(navigator, entry.page);
+          steering.current.opening = false; // no such page: nothing opens
+          return undefined;
+        };
+        // A route the first part of the definition lacks is looked up again in the whole one.
+        const remainder = target ? undefined : config.remainder;
+        if (target || remainder) {
           steering.current.opening = true;
           // A failure after the opening has started (a participant, the navigator) is logged too,
           // and the page's links work again.
-          navigation.openPage(navigator, target.page).catch((error: unknown) => {
+          const opening = remainder
+            ? remainder.load().then((whole) => open(whole.lookup(route)))
+            : open(target);
+          void Promise.resolve(opening).catch((error: unknown) => {
             steering.current.opening = false;
             log.debug(String(error));
           });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Linking } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
+import { setAppFilesRoot } from '../../platform/appFilesRoot';
 import * as androidAssets from '../../platform/assetUri.android';
 import * as iosAssets from '../../platform/assetUri.ios';
 import * as webAssets from '../../platform/assetUri.web';
@@ -108,7 +109,6 @@ describe('WebContent on the native web view', () => {
       scalesPageToFit: false,
       setSupportMultipleWindows: false,
       javaScriptEnabled: true,
-      allowFileAccess: true,
     });
     expect(webView().allowingReadAccessToURL).toBeUndefined();
     expect(screen.getByLabelText('Opening hours')).toBeTruthy();
@@ -234,9 +234,82 @@ describe('WebContent on the native web view', () => {
   });
 });
 
+// Where the runtime lays the app's files out (src/platform/appFiles.native.ts: Paths.document on Android, Paths.cache on iOS).
+const ANDROID_LAID_OUT = 'file:///data/user/0/com.quorvane.app/files/app-files/5f0c2a9e61b4d7a3c8e91f20/';
+const IOS_LAID_OUT =
+  'file:///var/mobile/Containers/Data/Application/7A1B2C3D/Library/Caches/app-files/5f0c2a9e61b4d7a3c8e91f20/';
+
+describe('the files the web view opens', () => {
+  afterEach(() => setAppFilesRoot(undefined));
+
+  // react-native-webview leaves file access off unless asked (android/src/main/java/com/
+  // reactnativecommunity/webview/RNCWebViewManagerImpl.kt:80-82, allowFileAccess and
+  // allowFileAccessFromFileURLs false); the APK's asset folder loads without it.
+  it.each([
+    { where: 'the shipped files', root: undefined, uri: PAGE_URI, fileAccess: false },
+    { where: 'the laid-out folder', root: ANDROID_LAID_OUT, uri: ANDROID_LAID_OUT + PAGE, fileAccess: true },
+  ])('Android, $where: source and file access', ({ root, uri, fileAccess }) => {
+    setAppFilesRoot(root);
+    renderContent();
+
+    expect(webView().source).toEqual({ uri });
+    expect(webView().allowFileAccess).toBe(fileAccess);
+    expect(webView().allowFileAccessFromFileURLs).toBeUndefined();
+    expect(webView().allowUniversalAccessFromFileURLs).toBeUndefined();
+  });
+});
+
 describe('assetUri', () => {
   afterEach(() => {
     mockBundleUri = BUNDLE;
+    setAppFilesRoot(undefined);
+  });
+
+  // iOS loads a file URL with loadFileURL:allowingReadAccessToURL: (apple/RNCWebViewImpl.m:881-882):
+  // the read-access root is the laid-out folder once there is one, not the app's whole storage.
+  it.each([
+    {
+      platform: 'Android',
+      variant: androidAssets,
+      root: ANDROID_LAID_OUT,
+      path: PAGE,
+      uri: ANDROID_LAID_OUT + PAGE,
+      image: ANDROID_LAID_OUT + PAGE,
+      readAccess: undefined,
+    },
+    {
+      platform: 'Android',
+      variant: androidAssets,
+      root: undefined,
+      path: 'downloaded_assets/a b/logo.png',
+      uri: 'file:///android_asset/downloaded_assets/a%20b/logo.png',
+      image: 'asset:/downloaded_assets/a%20b/logo.png',
+      readAccess: undefined,
+    },
+    {
+      platform: 'iOS',
+      variant: iosAssets,
+      root: IOS_LAID_OUT,
+      path: 'assets/error_page.html',
+      uri: IOS_LAID_OUT + 'assets/error_page.html',
+      image: IOS_LAID_OUT + 'assets/error_page.html',
+      readAccess: IOS_LAID_OUT,
+    },
+    {
+      platform: 'iOS',
+      variant: iosAssets,
+      root: IOS_LAID_OUT.slice(0, -1),
+      path: PAGE,
+      uri: IOS_LAID_OUT + PAGE,
+      image: IOS_LAID_OUT + PAGE,
+      readAccess: IOS_LAID_OUT,
+    },
+  ])('$platform, laid out in $root: $path → $uri', ({ variant, root, path, uri, image, readAccess }) => {
+    setAppFilesRoot(root);
+
+    expect(variant.assetUri(path)).toBe(uri);
+    expect(variant.assetImageUri(path)).toBe(image);
+    expect(variant.assetReadAccessRoot()).toBe(readAccess);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { type ComponentProps, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { assetReadAccessRoot, assetUri } from '../../platform/assetUri';
+import { assetFileAccess, assetReadAccessRoot, assetUri } from '../../platform/assetUri';
 import type { WebContentProps } from './WebContent.types';
 
 type WebViewProps = ComponentProps<typeof WebView>;
@@ -103,7 +103,10 @@ export function WebContent({
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       scalesPageToFit={false}
-      allowFileAccess
+      // Android: file access only when the pages lie in the app's storage (the APK's assets are
+      // readable without); scripts of a file:// page still cannot read other files
+      // (allowFileAccessFromFileURLs stays off). iOS: reads only below the pages' own folder.
+      allowFileAccess={assetFileAccess()}
       allowingReadAccessToURL={assetReadAccessRoot()}
       setSupportMultipleWindows={false}
       onError={handleError}

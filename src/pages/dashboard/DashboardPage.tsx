@@ -11,12 +11,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DashboardPageConfig, DashboardTile } from '../../config';
 import { usePageNavigator, useServices } from '../../navigation';
+import { TILE_ROUTE_ATTRIBUTE } from '../content/frame/firstScreenHandOver';
 import { dropUnclaimedPage, takeFirstScreenTap } from '../content/frame/firstScreenTaps';
 import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
 import { TopBar } from '../frame/TopBar';
 import { toCssColour } from '../../appearance';
+import { focusFirstIn } from '../../platform';
 import { barColour, barElevation, leadingControl, TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { usePageTheme } from '../PageThemeContext';
 import {
@@ -102,12 +104,30 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
+  const bodyRef = useRef<View>(null);
   useEffect(() => {
     const tile = firstScreenTap.current;
     firstScreenTap.current = undefined;
-    // A page the pre-rendered screen opened by itself goes once this opening has drawn its own.
-    if (tile) void navigation.openPage(navigator, tile.page).finally(dropUnclaimedPage);
-    else dropUnclaimedPage();
+    if (!tile) {
+      dropUnclaimedPage();
+      return;
+    }
+    // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
+    focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
+    // A page that the pre-rendered screen opened stays until this opening has drawn its own: an
+    // interstitial that the opening shows first comes over that page, not over the dashboard, and
+    // the page is taken over once the interstitial has closed and the route is pushed.
+    const opening = {
+      ...navigator,
+      push: (route: string) => {
+        navigator.push(route);
+        dropUnclaimedPage();
+      },
+    };
+    navigation.openPage(opening, tile.page).catch((error: unknown) => {
+      dropUnclaimedPage();
+      throw error;
+    });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
   const renderTile = useCallback(
@@ -144,7 +164,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   );
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
-    <View style={styles.body}>
+    <View ref={bodyRef} style={styles.body}>
       <Animated.View
         style={[styles.header, { transform: [{ translateY: showResults || searchOpen ? 0 : translateY }] }]}
       >

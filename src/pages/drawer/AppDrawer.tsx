@@ -104,6 +104,7 @@ export function AppDrawer() {
           accessibilityRole="menuitem"
           accessibilityLabel={ABOUT_ACTION.menuLabel}
           onPress={openAbout}
+          {...{ dataSet: { drawerRoute: ABOUT_ACTION.route } }}
           android_ripple={{ color: toCssColour(withOpacity(scheme.onSurface, 0.12)) }}
           style={[styles.row, { marginBottom: insets.bottom }]}
         >
@@ -146,6 +147,7 @@ function DrawerItem({
       accessibilityRole="menuitem"
       accessibilityLabel={page.title}
       onPress={() => onOpen(page)}
+      {...{ dataSet: { drawerRoute: page.route } }}
       android_ripple={{ color: toCssColour(withOpacity(theme.colourScheme.onSurface, 0.12)) }}
       style={styles.row}
     >

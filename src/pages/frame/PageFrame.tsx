@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useRef, useState } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { toCssColour, type Theme } from '../../appearance';
 import type { PageConfig } from '../../config';
-import { assetImageUri } from '../../platform';
+import { assetImageUri, useScreenFocus } from '../../platform';
 import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { DrawerHost } from '../drawer/DrawerContext';
@@ -29,11 +30,19 @@ export function FrameShell({ page, children }: { page: PageConfig; children: Rea
   const services = useServices();
   const theme = pageTheme(page, config.theme);
   useAfterEveryFrame(services.onPageFrameDrawn);
+  // The keyboard focus goes with the page on top: into a page as it opens (its top bar's first
+  // control, Back), and back to where it was in a page shown again.
+  const navigator = usePageNavigator();
+  const bodyRef = useRef<View>(null);
+  const [openedOverAnother] = useState(() => navigator.canGoBack());
+  useScreenFocus(bodyRef, useIsFocused(), '[role="toolbar"]', openedOverAnother);
 
   const pageStyle = [styles.page, { backgroundColor: toCssColour(theme.pageBackgroundColour) }];
   const contents = (
     <>
-      <View style={styles.body}>{children}</View>
+      <View ref={bodyRef} style={styles.body}>
+        {children}
+      </View>
       <BottomSlot page={page} />
     </>
   );

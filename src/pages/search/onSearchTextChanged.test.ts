@@ -1,3 +1,7 @@
+import { generateDefinition } from '../../../scripts/lib/generatedApp';
+import { createCompiledAppConfig } from '../../config/compiledApp';
+import { splitDefinition } from '../../config/definitionSplit';
+import { TEST_SETTING_VARIABLES } from '../../testing/appFixtures';
 import { SearchResultsController } from './SearchResultsController';
 import { configWithKeywords, firstPages } from '../../testing/searchFixtures';
 
@@ -35,5 +39,47 @@ describe('the first search, before the matcher has arrived', () => {
     await loadMatcher();
     await Promise.resolve();
     expect(results.state).toEqual(expected);
+  });
+});
+
+describe('a search on the first part of a definition', () => {
+  /** A 100-page app's first part, whose last page alone has keywords; the test answers its file. */
+  function firstPartApp() {
+    const definition = generateDefinition(100);
+    const last = definition.pages[99];
+    if (last?.kind !== 'content') throw new Error('fixture');
+    last.searchKeywords = ['lapsang'];
+    const split = splitDefinition(definition);
+    const answers: ((text: string) => void)[] = [];
+    const config = createCompiledAppConfig(
+      { definition: split.first, settings: TEST_SETTING_VARIABLES, platform: 'web' },
+      {
+        fetchText: () => new Promise<string>((resolve) => answers.push(resolve)),
+        whenIdle: () => () => {},
+        pause: () => Promise.resolve(),
+      },
+    );
+    return { config, route: last.route, whole: split.whole?.text ?? '', answers };
+  }
+
+  it('searches the whole definition, loading it first, and shows only the latest text', async () => {
+    const { onSearchTextChanged, loadMatcher } = freshHandler();
+    await loadMatcher();
+    const { config, route, whole, answers } = firstPartApp();
+    expect(config.lookup(route)).toBeUndefined();
+    const results = new SearchResultsController();
+    onSearchTextChanged('lapsan', results, config);
+    onSearchTextChanged('lapsang', results, config);
+    expect(results.state).toEqual({ kind: 'idle', pages: [] });
+    answers.forEach((answer) => answer(whole));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const found = results.state.kind === 'results' ? results.state.pages.map((page) => page.route) : [];
+    expect(found).toEqual([route]);
+    // Once loaded, a search of the first part's configuration runs at once, on the whole one.
+    onSearchTextChanged('', results, config);
+    onSearchTextChanged('lapsang', results, config);
+    expect(results.state.kind === 'results' ? results.state.pages.map((page) => page.route) : []).toEqual([
+      route,
+    ]);
   });
 });

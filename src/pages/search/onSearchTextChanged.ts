@@ -15,6 +15,12 @@ export function loadMatcher(): Promise<Matcher> {
   return loading;
 }
 
+/** What a search reads of the app's configuration. */
+interface SearchedConfig {
+  readonly pages: PageRegistry;
+  readonly remainder?: { readonly config?: SearchedConfig; load(): Promise<SearchedConfig> };
+}
+
 /** The latest text of each page's search, so that a slower earlier search never shows over it. */
 const latest = new WeakMap<SearchResultsController, string>();
 
@@ -25,11 +31,22 @@ const latest = new WeakMap<SearchResultsController, string>();
 export function onSearchTextChanged(
   text: string,
   results: SearchResultsController,
-  config: { readonly pages: PageRegistry },
+  config: SearchedConfig,
 ): void {
   latest.set(results, text);
   if (text.length === 0) {
     results.showIdle();
+    return;
+  }
+  // A configuration of the definition's first part searches the whole one, once it has loaded.
+  const remainder = config.remainder;
+  if (remainder) {
+    const whole = remainder.config;
+    if (whole) return onSearchTextChanged(text, results, whole);
+    void remainder.load().then(
+      (loaded) => latest.get(results) === text && onSearchTextChanged(text, results, loaded),
+      () => {}, // the next keystroke tries again
+    );
     return;
   }
   if (matcher) {

@@ -30,11 +30,14 @@ function setUp(atHand: Record<string, FrameDocument>) {
 }
 
 describe('ContentFrame with documents at hand', () => {
-  it('shows a document at hand in the same call, without a load, numbered after an adopted one', () => {
+  it('shows a document at hand in the same call, without a load, each opening numbered anew', () => {
     const { frame, shown, source } = setUp({ [A.url]: A });
-    frame.adopt({ ...A, serial: 0 });
     void frame.open(A.url);
-    expect(shown).toEqual([{ ...A, serial: 1 }]);
+    void frame.open(A.url);
+    expect(shown).toEqual([
+      { ...A, serial: 1 },
+      { ...A, serial: 2 },
+    ]);
     expect(source.get).not.toHaveBeenCalled();
   });
 
@@ -47,12 +50,12 @@ describe('ContentFrame with documents at hand', () => {
     expect(shown.map((document) => document.url)).toEqual([A.url]);
   });
 
-  it('counts the first load event of an adopted iframe, and no other', () => {
-    const { frame, onLoaded } = setUp({});
-    frame.adopt({ ...A, serial: 0 });
+  it("counts the first load event of the current document's iframe, and no other", () => {
+    const { frame, onLoaded } = setUp({ [A.url]: A });
+    void frame.open(A.url);
+    frame.frameLoaded(2);
     frame.frameLoaded(1);
-    frame.frameLoaded(0);
-    frame.frameLoaded(0);
+    frame.frameLoaded(1);
     expect(onLoaded.mock.calls).toEqual([[A.url]]);
   });
 

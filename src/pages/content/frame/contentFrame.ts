@@ -1,9 +1,9 @@
-// The app's side of the content iframe, without React: which document it shows, the messages it
-// believes, and the decision every navigation of the document goes through.
+// The app's side of the content iframe, without React: which document it shows, what it does with
+// its document's messages, and the decision every navigation of the document goes through.
 
 import type { LoadFailure, NavigationDecision } from '../WebContent.types';
 import { type FrameDocument, isLoadFailure, loadFrameDocument } from './frameDocument';
-import { MessageBudget, readBridgeEvent } from './messages';
+import type { BridgeMessage } from './messages';
 
 /**
  * The iframe's sandbox: scripts, forms and dialogs, as a phone's web view runs a page; no
@@ -31,19 +31,14 @@ export const FRAME_STYLE = {
 } as const;
 
 /**
- * The one way a content iframe is made (the web view's, one started ahead of its page, the first
- * screen's): `shown` in a new iframe titled `title`, with the sandbox, features, referrer policy,
- * focus order and look of them all, put at the end of `parent`. Its document starts only once the
+ * The one way a content iframe is made, called by the frame registry only (frameRegistry.ts), for
+ * the web view, a frame started ahead of its page and the first screen alike: `shown` in a new
+ * iframe titled `title`, with the sandbox, features, referrer policy, focus order and look of them
+ * all, put at the end of `parent`. Its document starts only once the
  * frame is in place and laid out: one that starts in a frame the browser has not sized yet can
- * find its window 0 × 0 as its first script runs. `onLoad` hears the load events of the document
- * (and of the documents it navigates to), which come later.
+ * find its window 0 × 0 as its first script runs.
  */
-export function openContentFrame(
-  parent: Element,
-  shown: FrameDocument,
-  title: string,
-  onLoad?: () => void,
-): HTMLIFrameElement {
+export function openContentFrame(parent: Element, shown: FrameDocument, title: string): HTMLIFrameElement {
   const element = parent.ownerDocument.createElement('iframe');
   element.title = title;
   element.tabIndex = 0;
@@ -57,7 +52,6 @@ export function openContentFrame(
   element.getBoundingClientRect();
   if (shown.kind === 'prepared') element.srcdoc = shown.html;
   else element.src = shown.url;
-  if (onLoad) element.addEventListener('load', onLoad);
   return element;
 }
 
@@ -68,8 +62,8 @@ export interface ContentFrameCallbacks {
   decide: (url: string) => NavigationDecision;
   onLoadFailed: (failure: LoadFailure) => void;
   onLoaded: (url: string) => void;
-  /** The iframe is to show `document` from now on. */
-  show: (document: ShownDocument) => void;
+  /** The iframe is to show `document`, the one at `address`, from now on. */
+  show: (document: ShownDocument, address: string) => void;
   /** Escape was pressed inside the document. */
   onEscape?: () => void;
   /**
@@ -90,7 +84,6 @@ export class ContentFrame {
   private shown: ShownDocument | undefined;
   private loadedSerial = -1;
   private stopped = false;
-  private readonly budget = new MessageBudget();
 
   constructor(
     private readonly appOrigin: string,
@@ -100,15 +93,6 @@ export class ContentFrame {
       get: (url) => loadFrameDocument(url, appOrigin),
     },
   ) {}
-
-  /**
-   * The iframe's view already shows `document` (it was at hand at its first render): from now on
-   * it is the current one, as if this controller had opened it.
-   */
-  adopt(document: ShownDocument): void {
-    this.shown = document;
-    this.serial = Math.max(this.serial, document.serial);
-  }
 
   /** Shows the document at `url` (absolute) in place of the current one. */
   async open(url: string): Promise<void> {
@@ -120,7 +104,7 @@ export class ContentFrame {
       return;
     }
     this.shown = { ...result, serial };
-    this.callbacks.show(this.shown);
+    this.callbacks.show(this.shown, url);
   }
 
   /** The iframe of `serial` fired its load event. Only its first one is the document we gave it. */
@@ -131,13 +115,11 @@ export class ContentFrame {
   }
 
   /**
-   * A message reached the app's window. Believed only when it comes from the window of the iframe
-   * that shows our current document, within that window's budget, and has a bridge message's shape.
+   * A bridge message of the document shown now (the frame registry reads each one, from the
+   * window of this controller's frame only, within that window's budget).
    */
-  receive(event: MessageEvent, frameWindow: Window | null | undefined): void {
+  receive(message: BridgeMessage): void {
     if (this.stopped) return;
-    const message = readBridgeEvent(event, frameWindow, this.budget);
-    if (message === undefined) return;
     if (message.kind === 'key') {
       this.callbacks.onEscape?.();
       return;

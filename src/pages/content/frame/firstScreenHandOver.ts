@@ -3,7 +3,7 @@
 // (firstScreenTaps.ts).
 import type { LoadFailure } from '../WebContent.types';
 import type { FrameDocument } from './frameDocument';
-import type { MovableFrame } from './movableFrame';
+import type { FrameRegistry } from './frameRegistry';
 
 /** The attribute of a tile that names its page's route (written by the tile view as `dataSet`). */
 export const TILE_ROUTE_ATTRIBUTE = 'data-tile-route';
@@ -28,6 +28,24 @@ export const TITLE_MARK = '\u0001';
 
 /** The accessible name of the top bar's back control. */
 export const BACK_LABEL = 'Back';
+
+/** The accessible name of the top bar's drawer button. */
+export const OPEN_MENU_LABEL = 'Open navigation menu';
+
+/** The accessible name of the scrim over the page while the drawer is open. */
+export const CLOSE_MENU_LABEL = 'Close navigation menu';
+
+/** The attribute of a drawer row that names the route it opens (written by the row as `dataSet`). */
+export const DRAWER_ROUTE_ATTRIBUTE = 'data-drawer-route';
+
+/** The attribute of the drawer's panel (written by the drawer host as `dataSet`). */
+export const DRAWER_PANEL_ATTRIBUTE = 'data-drawer-panel';
+
+/** The id of the layer that holds the drawer drawn ahead of time, hidden until the menu is tapped. */
+export const DRAWER_LAYER_ID = 'first-screen-drawer';
+
+/** The key of the history state of the entry the drawer drawn ahead of time adds while it is open. */
+export const DRAWER_STATE = 'firstScreenDrawer';
 
 /** What the build writes into the JSON element: the screens of the pages a tile opens. */
 export interface FirstScreenPages {
@@ -55,13 +73,9 @@ export interface OpenedPage {
   /** The latest address the document asked to go to, once; none is followed until the app runs. */
   takeNavigation(): string | undefined;
   /**
-   * Its frame, once, for the app's web view to move into its own place with the document kept (a
-   * page's state too); undefined before the frame is there, or where frames cannot be moved.
+   * Takes the layer off the screen, and its frame with it unless a web view has taken that frame
+   * from the registry (moved into its own place, the document kept; the layer hid at once then).
    */
-  takeFrame(): MovableFrame | undefined;
-  /** Hides the layer, which still hears its frame until it is closed. */
-  hide(): void;
-  /** Takes the layer off the screen. */
   close(): void;
 }
 
@@ -79,6 +93,35 @@ export interface FirstScreenRecorder {
   forget(): void;
   /** For the page opener, which puts itself here as it runs (after the markup). */
   opener?: PageOpener;
+  /**
+   * The first screen's control tapped last that is neither a tile nor the drawer button (an action
+   * of the top bar), for the app to press once it runs; from the first call on, none is kept.
+   */
+  takeControl(): HTMLElement | undefined;
+  /** For the drawer: the drawer button, when it was tapped before the drawer's script ran. */
+  menuPending(): HTMLElement | undefined;
+  /** The drawer drawn ahead of time, which puts itself here as it runs (after the markup). */
+  drawer?: FirstScreenDrawer;
+}
+
+/** What the drawer drawn ahead of time hands to the app's drawer when the app runs. */
+export interface DrawerHandOver {
+  /** It was open (or opening): the app's drawer opens at once, with no animation. */
+  readonly open: boolean;
+  /** The label of its row that had the focus, for the app's drawer to focus the same row. */
+  readonly focused?: string;
+  /** Where the focus goes when the drawer closes (the drawer button). */
+  readonly returnFocus?: HTMLElement;
+  /** The route of a row tapped before the app ran that the app opens (About, pages without a tile). */
+  readonly route?: string;
+}
+
+/** The third inline script, after the drawer's markup: the drawer drawn ahead of time. */
+export interface FirstScreenDrawer {
+  /** Opens it, from the drawer button `from`. */
+  open(from: HTMLElement): void;
+  /** The app runs: the layer goes at once, and what it hands over; every later call gives nothing. */
+  takeOver(): DrawerHandOver | undefined;
 }
 
 /** The key of the history state of the entry a page opened by the first screen adds. */
@@ -91,4 +134,9 @@ export interface PageOpener {
   /** The app runs: from now on its own page, drawn under the layer, takes every tap and key. */
   takeOver(): void;
   openedPage(): OpenedPage | undefined;
+  /**
+   * The window's frame registry, made by the opener and then the app's: it holds the opened page's
+   * frame, offered to the app's web view of that page, and reads every frame's messages.
+   */
+  readonly frames: FrameRegistry;
 }

@@ -1,17 +1,23 @@
 // The second inline script of a pre-rendered index.html, after the markup and the screens the
-// build wrote (see firstScreenInline.ts for the first). A tile of a page that has a screen opens
-// that page at once: its screen goes into a layer over the dashboard, and its document into a
-// frame made exactly as the app's web view makes one (the same load, bridge script and sandbox).
-// The document's navigations are kept, not followed, until the app runs. The app opens the same
-// page under the layer, takes the layer's document (its frame too, where a frame can be moved) and
-// last navigation, and removes the layer once its own frame is drawn (see firstScreenTaps.ts).
+// build wrote (see firstScreenInline.ts for the first). It makes the window's frame registry, which
+// the app goes on using. A tile of a page that has a screen opens that page at once: its screen
+// goes into a layer over the dashboard, and its document into a frame of the registry, made exactly
+// as the app's web view gets one (the same load, bridge script and sandbox). The document's
+// navigations are kept, not followed, until the app runs. The app opens the same page under the
+// layer; its web view takes the layer's frame from the registry (moved into its place where a frame
+// can be moved), its document and its last navigation, and removes the layer once its own frame is
+// drawn (see webViewFrame.ts).
 import { escapeText } from '../../../html';
 import type { LoadFailure } from '../WebContent.types';
-import { openContentFrame } from './contentFrame';
-import { type FrameDocument, isLoadFailure, loadErrorPage, loadFrameDocument } from './frameDocument';
-import { MessageBudget, readBridgeEvent } from './messages';
+import {
+  errorPageAddress,
+  type FrameDocument,
+  isLoadFailure,
+  loadErrorPage,
+  loadFrameDocument,
+} from './frameDocument';
+import { createFrameRegistry, type Frame, type FrameOwner } from './frameRegistry';
 import { watchActivation } from './personActed';
-import { canMoveFrames, type MovableFrame, movableFrame } from './movableFrame';
 import {
   BACK_LABEL,
   FIRST_SCREEN_GLOBAL,
@@ -50,6 +56,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
   const pages = readPages(document);
   const root = () => document.getElementById('root');
   const acts = watchActivation(window);
+  const frames = createFrameRegistry(window);
   let opened: (OpenedPage & { element: HTMLElement }) | undefined;
   let entries = 0;
   let taken = false;
@@ -70,18 +77,22 @@ export function installPageOpener(window: Window & typeof globalThis): void {
     layer.style.cssText = LAYER_STYLE;
     layer.innerHTML = screen.split(TITLE_MARK).join(escapeText(page.title));
     const slot = layer.querySelector(`[${FRAME_SLOT_ATTRIBUTE}]`);
-    let frame: HTMLIFrameElement | undefined;
-    let movable: MovableFrame | undefined;
+    let frame: Frame | undefined;
     let settled: FrameDocument | LoadFailure | undefined;
     let navigation: string | undefined;
-    const budget = new MessageBudget();
-    const onMessage = (event: MessageEvent) => {
-      const message = readBridgeEvent(event, frame?.contentWindow, budget);
-      // Kept only when a person asked for it: a script's navigation is refused, as the app refuses it.
-      if (message?.kind === 'navigate' && acts.takeFrameAct()) navigation = message.url;
+    const owner: FrameOwner = {
+      receive: (message) => {
+        // Kept only when a person asked for it: a script's navigation is refused, as the app refuses it.
+        if (message.kind === 'navigate' && acts.takeFrameAct()) navigation = message.url;
+      },
+      // The app's web view took the frame, the document as the person left it: the layer goes
+      // from sight at once, and goes for good once that view has drawn.
+      released: () => {
+        layer.style.visibility = 'hidden';
+      },
     };
     const close = () => {
-      window.removeEventListener('message', onMessage);
+      if (frame) frames.drop(frame, owner);
       layer.remove();
       root()?.removeAttribute('inert');
       if (opened?.element === layer) opened = undefined;
@@ -90,8 +101,9 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       settled = result;
       const shown = isLoadFailure(result) ? await errorPage : result;
       if (isLoadFailure(shown) || !slot || !layer.isConnected) return result;
-      frame = openContentFrame(slot, shown, page.title);
-      movable = movableFrame(frame);
+      const shownAt = isLoadFailure(result) ? errorPageAddress(window.location.origin) : address;
+      frame = frames.open(shownAt, shown, page.title, slot, owner);
+      frames.offer(frame);
       return result;
     });
     // Back, before the app runs: the dashboard again, as if the tile had not been tapped.
@@ -127,9 +139,10 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       entries = 0;
       backToDashboard();
     };
-    window.addEventListener('message', onMessage);
     root()?.setAttribute('inert', '');
     document.body.append(layer);
+    // The focus goes with the page: the tile left under the layer is inert.
+    layer.querySelector<HTMLElement>(`[aria-label="${BACK_LABEL}"]`)?.focus();
     opened = {
       element: layer,
       route,
@@ -140,14 +153,6 @@ export function installPageOpener(window: Window & typeof globalThis): void {
         const url = navigation;
         navigation = undefined;
         return url;
-      },
-      takeFrame: () => {
-        const taken = canMoveFrames() ? movable : undefined;
-        movable = undefined;
-        return taken;
-      },
-      hide: () => {
-        layer.style.visibility = 'hidden';
       },
       close,
     };
@@ -166,6 +171,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       root()?.removeAttribute('inert');
     },
     openedPage: () => opened,
+    frames,
   };
   if (recorder) recorder.opener = opener;
   // A tile tapped while the rest of the page was still on its way.

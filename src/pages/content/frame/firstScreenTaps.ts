@@ -18,10 +18,15 @@ function recorder(): FirstScreenRecorder | undefined {
 
 /**
  * The route of the tile tapped on the pre-rendered screen before the app ran, if any; from the
- * first call on, nothing more is recorded.
+ * first call on, nothing more is recorded. Another control tapped then (an action of the top bar)
+ * is pressed again once the app's handlers are attached, after the commit this is called in.
  */
 export function takeFirstScreenTap(): string | undefined {
-  return recorder()?.take() ?? undefined;
+  const taps = recorder();
+  const route = taps?.take() ?? undefined;
+  const control = taps?.takeControl();
+  if (control) setTimeout(() => control.isConnected && control.click(), 0);
+  return route;
 }
 
 let claimed: OpenedPage | undefined;

@@ -1,0 +1,202 @@
+// The registry of a definition's pages: each page's configuration and its tiles.
+import { type ColourScheme, parseColour, type ThemeCatalogue } from '../appearance';
+import type { BuildSettings } from './buildSettings';
+import type {
+  AppDefinition,
+  ColourSchemeDefinition,
+  IconDefinition,
+  PageDefinition,
+} from './definitionSchema';
+import { lazy } from './lazy';
+import {
+  AboutPageConfig,
+  ContentPageConfig,
+  type DashboardTile,
+  DashboardPageConfig,
+  type PageConfig,
+} from './PageConfig';
+import { PageEntry, PageRegistry } from './PageRegistry';
+import type { IconRef, PageAction } from './records';
+import { SealedMap } from './SealedMap';
+import { createDashboardTile, tileTextStyle } from './tiles';
+
+export const ABOUT_ICON: IconRef = Object.freeze({
+  codePoint: 0xe7da,
+  family: 'MaterialIcons',
+  fontPackage: '@expo/vector-icons',
+});
+
+/** The About action of the top bars: pushes "/about" directly. */
+export const ABOUT_ACTION: PageAction = Object.freeze({
+  id: 'about',
+  icon: ABOUT_ICON,
+  iconSize: 24,
+  padding: 8,
+  menuLabel: 'About',
+  menuRowHeight: 48,
+  route: '/about',
+});
+
+function iconRef(icon: IconDefinition): IconRef {
+  return Object.freeze({
+    codePoint: Number.parseInt(icon.codePoint, 16),
+    family: icon.family,
+    fontPackage: '@expo/vector-icons',
+  });
+}
+
+export function colourScheme(definition: ColourSchemeDefinition): ColourScheme {
+  return Object.freeze({
+    primary: parseColour(definition.primary),
+    primaryVariant: parseColour(definition.primaryVariant),
+    secondary: parseColour(definition.secondary),
+    secondaryVariant: parseColour(definition.secondaryVariant),
+    surface: parseColour(definition.surface),
+    background: parseColour(definition.background),
+    error: parseColour(definition.error),
+    onPrimary: parseColour(definition.onPrimary),
+    onSecondary: parseColour(definition.onSecondary),
+    onSurface: parseColour(definition.onSurface),
+    onBackground: parseColour(definition.onBackground),
+    onError: parseColour(definition.onError),
+    brightness: definition.brightness,
+  });
+}
+
+/**
+ * The entries of a first part's registry that a whole definition can take over: its pages other
+ * than dashboards (whose tiles the first part cuts short), by route, with their records' text.
+ */
+function takenOver(definition: AppDefinition, registry: PageRegistry): Map<string, TakenOver> {
+  const entries = new Map<string, TakenOver>();
+  definition.pages.forEach((page, index) => {
+    const entry = registry.entries[index];
+    if (page.kind === 'dashboard' || !entry || entries.has(page.route)) return;
+    entries.set(page.route, { record: JSON.stringify(page), entry });
+  });
+  return entries;
+}
+
+interface TakenOver {
+  readonly record: string;
+  readonly entry: PageEntry;
+}
+
+/**
+ * Builds a definition's page registry, all at once (`build`) or a slice at a time (`step`), so that
+ * a large definition need not keep the browser busy for long at once. A dashboard resolves its
+ * tiles through the registry, once it exists.
+ */
+export class RegistryBuilder {
+  readonly #definition: AppDefinition;
+  readonly #settings: BuildSettings;
+  readonly #themes: ThemeCatalogue;
+  readonly #first?: ReadonlyMap<string, TakenOver>;
+  readonly #tileStyle = lazy(tileTextStyle);
+  readonly #entries: PageEntry[] = [];
+  readonly #firstOfRoute = new Set<string>();
+  #registry: PageRegistry | undefined;
+
+  constructor(
+    definition: AppDefinition,
+    settings: BuildSettings,
+    themes: ThemeCatalogue,
+    first?: { readonly definition: AppDefinition; readonly pages: PageRegistry },
+  ) {
+    this.#definition = definition;
+    this.#settings = settings;
+    this.#themes = themes;
+    if (first) this.#first = takenOver(first.definition, first.pages);
+  }
+
+  /** Builds up to `count` more entries; true once every page has one. */
+  step(count: number): boolean {
+    const pages = this.#definition.pages;
+    const end = Math.min(pages.length, this.#entries.length + count);
+    for (let i = this.#entries.length; i < end; i++)
+      this.#entries.push(this.#entry(pages[i] as PageDefinition));
+    return this.#entries.length === pages.length;
+  }
+
+  /** The registry, with every entry built now that is not yet. */
+  build(): PageRegistry {
+    if (!this.#registry) {
+      this.step(Infinity);
+      this.#registry = new PageRegistry(this.#entries);
+    }
+    return this.#registry;
+  }
+
+  #entry(page: PageDefinition): PageEntry {
+    const isFirst = !this.#firstOfRoute.has(page.route);
+    this.#firstOfRoute.add(page.route);
+    const same = isFirst ? this.#first?.get(page.route) : undefined;
+    if (same && same.record === JSON.stringify(page)) return same.entry;
+    const lookup = (route: string) => this.#registry?.lookup(route);
+    const config = pageConfig(page, this.#settings, this.#themes, lookup);
+    const tiles = lazy(() => {
+      if (page.kind !== 'content' || config.kind !== 'content') return EMPTY_TILES;
+      return new SealedMap<string, DashboardTile>(
+        page.tiles.map((tile) => [
+          tile.dashboard,
+          createDashboardTile(config, {
+            subtitle: tile.subtitle,
+            showSubtitle: tile.showSubtitle,
+            withIcon: tile.withIcon,
+            textStyle: this.#tileStyle(),
+          }),
+        ]),
+      );
+    });
+    return new PageEntry(config, tiles);
+  }
+}
+
+const EMPTY_TILES: ReadonlyMap<string, DashboardTile> = new SealedMap([]);
+
+function pageConfig(
+  page: PageDefinition,
+  settings: BuildSettings,
+  themes: ThemeCatalogue,
+  lookup: (route: string) => PageEntry | undefined,
+): PageConfig {
+  const fields = {
+    route: page.route,
+    icon: iconRef(page.icon),
+    title: page.title,
+    searchKeywords: page.searchKeywords,
+    navigationMode: page.navigationMode,
+    actions: page.actions.map(() => ABOUT_ACTION),
+    ...(page.backgroundImage === undefined ? {} : { backgroundImage: page.backgroundImage }),
+    bannerEnabled: page.bannerEnabled,
+    bannerAds: page.bannerAds,
+    interstitialAds: page.interstitialAds,
+    permissions: page.permissions,
+  };
+  switch (page.kind) {
+    case 'content': {
+      const scheme = page.theme;
+      const theme = lazy(() => (scheme ? themes.contentPageTheme(colourScheme(scheme)) : undefined));
+      return new ContentPageConfig({ ...fields, localFile: page.localFile }, theme);
+    }
+    case 'dashboard': {
+      const theme = lazy(() => (page.theme === 'dashboard' ? themes.dashboardTheme : undefined));
+      // A reference to a page missing from the registry is skipped: the definition check reports
+      // it at build time, and the dashboard still shows every tile it can.
+      const tileList = lazy(() =>
+        Object.freeze(
+          page.tiles.flatMap((ref) => {
+            const tile = lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
+            return tile ? [tile] : [];
+          }),
+        ),
+      );
+      return new DashboardPageConfig({ ...fields, tiles: page.tiles }, theme, tileList);
+    }
+    case 'about':
+      return new AboutPageConfig(
+        { ...fields, authorName: page.authorName, developerUrl: settings.developerUrl },
+        () => undefined,
+      );
+  }
+}
