@@ -99,6 +99,21 @@ test('typing shows the matching pages as rows in place of the tiles; clearing br
   await expect(field(page)).toHaveCount(0);
 });
 
+for (const button of ['Close search', 'Submit search']) {
+  test(`opened again at once after "${button}", the field is empty and the tiles show`, async ({ page }) => {
+    await openSearch(page);
+    await field(page).fill('water');
+    await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
+    // Opened while the bar still slides away: the same field, emptied.
+    await page.getByRole('button', { name: button }).click();
+    await searchAction(page).click();
+    await expect(field(page)).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    await expect(results(page)).toBeHidden();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+}
+
 test('nonsense finds "No matches found"', async ({ page }) => {
   await openSearch(page);
   await field(page).fill('qqqqqq');
@@ -274,6 +289,36 @@ test("the focused field is drawn as the unfocused one, but for the bar's line: n
   await expect(field(page)).not.toBeFocused();
   const unfocused = await shoot();
   expect(focused.map((shot, i) => shot.equals(unfocused[i] as Buffer))).toEqual([true, true]);
+});
+
+test("a keystroke's own task draws the field; its rows are built after it", async ({ page }) => {
+  await openSearch(page);
+  await field(page).fill('oolon');
+  await expect.poll(() => names(results(page).getByRole('button'))).toEqual(['Oolong']);
+  // Seen in a task posted when the input event starts, ahead of anything the app posts: the
+  // field's text and the rows then, once the event's own task (and its microtasks) has run.
+  await page.evaluate(() => {
+    const seen: { value: string; rows: (string | null)[] }[] = [];
+    (window as unknown as { __afterInput: typeof seen }).__afterInput = seen;
+    document.addEventListener(
+      'input',
+      (event) => {
+        const input = event.target as HTMLInputElement;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const rows = [...document.querySelectorAll('[aria-label="Search results"] button')];
+          seen.push({ value: input.value, rows: rows.map((row) => row.getAttribute('aria-label')) });
+        };
+        channel.port2.postMessage(0);
+      },
+      { capture: true },
+    );
+  });
+  await field(page).press('Control+A');
+  await field(page).press('w');
+  await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
+  const seen = await page.evaluate(() => (window as unknown as { __afterInput: unknown }).__afterInput);
+  expect(seen).toEqual([{ value: 'w', rows: ['Oolong'] }]);
 });
 
 test.describe('result rows', () => {

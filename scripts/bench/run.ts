@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     [{ label: 'app', apps: searchApps('bench', { reuse }) }],
     SEARCH_PAINT_RUNS,
   );
-  const searchP95 = paint.p95.app?.[largest];
+  const searchP95 = paint.figures.app?.[largest]?.p95;
   if (searchP95 === undefined || !Number.isFinite(searchP95))
     throw new Error(`the search paint bench gave no p95 for ${largest} pages`);
   const first = firstScreenTable({

@@ -8,15 +8,17 @@
 // drawn). A change is a node added or removed, a text, or an attribute; the style of an element
 // outside the result list does not count (the cross-fade to the panel and the bar's reveal are
 // animations of their own, not the drawing of results). The field's own text counts as drawn
-// in the first frame after its input event.
+// in the first frame after its input event; that frame's end is reported on its own too (the
+// "field" column), so a list that holds the field back shows there.
 //
 // After each keystroke the rows on screen must be the first pages that the matcher finds for
 // the text (in order), or "No matches found" where it finds none: a build whose results the
 // bench cannot read fails the run instead of printing a time.
 //
 // Builds go to node_modules/.cache/bench-web/search-<tag>-<pages>-web. Another set of builds
-// (made from other sources with another tag) can be measured beside this one, the two in turns
-// in one run: see searchRun.ts.
+// (made from other sources with another tag) can be measured beside this one, keystroke by keystroke
+// in turns in one run: see searchRun.ts. `measureSearchPaint` gives one app's figure to other
+// benches.
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -29,20 +31,16 @@ import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { writeGeneratedApp } from '../lib/generatedApp';
 import { type StaticServer, startStaticServer } from '../lib/staticServer';
 import { type BenchApp, prepareApp, WORK_DIR } from './benchBuilds';
-import { newContext, TILE_SELECTOR, WATCH_FOR_TILES, waitForTiles } from './benchBrowser';
+import { newContext, WATCH_FOR_TILES, waitForTiles } from './benchBrowser';
+import { ARM, checkScreen, READ_SCREEN, type Screen, SETTLE, type Settled, WATCHER } from './searchPaintPage';
 import { definitionWithKeywords, typingSequence } from './searchBench';
 import { formatMs, median, percentile, table } from './stats';
 
 /** The apps' sizes: the sample app's sixteen pages, and two large apps. */
 export const SEARCH_APP_SIZES = [16, 2_000, 10_000] as const;
 const CPU_SLOWDOWN = 4;
-/** How long nothing may change before a keystroke counts as done. */
-const QUIET_MS = 300;
-/** A keystroke whose results take longer than this fails the run. */
-const KEYSTROKE_TIMEOUT_MS = 20_000;
-const TARGET_P95_MS: Record<number, number> = { 16: 12, 2_000: 50, 10_000: 50 };
-const RESULTS_SELECTOR = '[role="list"][aria-label="Search results"]';
-const VIEWPORT_HEIGHT = 860;
+/** The goal at every app size: a keystroke's results painted within 50 ms (three frames at 60 Hz). */
+export const TARGET_P95_MS = 50;
 
 const progress = (line: string) => process.stderr.write(`[search paint bench] ${line}\n`);
 
@@ -64,8 +62,11 @@ function writeSearchApp(pages: number, definition: AppDefinition): (dir: string)
  * The builds of one tag, made from these sources when missing (or always, unless `reuse`); with
  * `existing`, builds made earlier, which must be there.
  */
-export function searchApps(tag: string, options: { reuse: boolean; existing?: boolean }): SearchApp[] {
-  return SEARCH_APP_SIZES.map((pages) => {
+export function searchApps(
+  tag: string,
+  options: { reuse: boolean; existing?: boolean; sizes?: readonly number[] },
+): SearchApp[] {
+  return (options.sizes ?? SEARCH_APP_SIZES).map((pages) => {
     const definition = definitionWithKeywords(pages);
     const webDir = path.join(WORK_DIR, `search-${tag}-${pages}-web`);
     if (options.existing && !existsSync(path.join(webDir, 'index.html')))
@@ -102,120 +103,6 @@ function expectedTitles(definition: AppDefinition, keystrokes: readonly string[]
   );
 }
 
-// The code that runs in the page is written as text: tsx wraps functions of this file in helpers
-// that do not exist in the browser.
-
-/** Installs the in-page watcher: `window.__searchPaint`. */
-const WATCHER = `(() => {
-  const results = ${JSON.stringify(RESULTS_SELECTOR)};
-  const w = { armed: false, keyAt: 0, changes: 0, lastChange: 0, lastPaint: 0 };
-  window.__searchPaint = w;
-  const afterPaint = () => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { if (w.armed) w.lastPaint = Math.max(w.lastPaint, performance.now()); };
-    channel.port2.postMessage(0);
-  });
-  addEventListener('keydown', (event) => {
-    if (w.armed && w.keyAt === 0) w.keyAt = event.timeStamp;
-  }, true);
-  document.addEventListener('input', () => {
-    if (!w.armed) return;
-    w.lastChange = performance.now();
-    afterPaint();
-  }, true);
-  const counts = (record) => {
-    if (record.type !== 'attributes' || record.attributeName !== 'style') return true;
-    const target = record.target;
-    return target.nodeType === 1 && target.closest(results) !== null;
-  };
-  new MutationObserver((records) => {
-    if (!w.armed) return;
-    const counted = records.filter(counts).length;
-    if (counted === 0) return;
-    w.changes += counted;
-    w.lastChange = performance.now();
-    afterPaint();
-  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-})()`;
-
-const ARM = `(() => {
-  const w = window.__searchPaint;
-  Object.assign(w, { armed: true, keyAt: 0, changes: 0, lastChange: 0, lastPaint: 0 });
-})()`;
-
-/**
- * Resolves once nothing counted has changed for the quiet time and the last change is drawn,
- * with the keystroke's figures; rejects after the timeout.
- */
-const SETTLE = `new Promise((resolve, reject) => {
-  const w = window.__searchPaint;
-  const start = performance.now();
-  const check = () => {
-    const now = performance.now();
-    if (w.keyAt > 0 && w.lastChange > 0 && w.lastPaint > w.lastChange && now - w.lastChange >= ${QUIET_MS}) {
-      w.armed = false;
-      resolve({ keyAt: w.keyAt, changes: w.changes, lastPaint: w.lastPaint });
-    } else if (now - start > ${KEYSTROKE_TIMEOUT_MS}) {
-      w.armed = false;
-      reject(new Error('no keystroke settled: keydown ' + w.keyAt + ', changes ' + w.changes));
-    } else setTimeout(check, 20);
-  };
-  check();
-})`;
-
-/** What the screen shows: the titles of the result rows on screen, top to bottom, or the empty text. */
-const READ_SCREEN = `(() => {
-  const list = document.querySelector(${JSON.stringify(RESULTS_SELECTOR)});
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    return box.height > 0 && box.bottom > 0 && box.top < innerHeight &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-  };
-  const empty = [...document.querySelectorAll('div, span')].some((element) =>
-    element.childElementCount === 0 && element.textContent === 'No matches found' && shown(element));
-  const rows = list
-    ? [...list.querySelectorAll('[role="button"]')].filter(shown)
-        .map((row) => ({ top: row.getBoundingClientRect().top, title: row.getAttribute('aria-label') }))
-        .sort((a, b) => a.top - b.top)
-        .map((row) => row.title)
-    : [];
-  const tiles = [...document.querySelectorAll(${JSON.stringify(TILE_SELECTOR)})].filter(shown).length;
-  return { rows, empty, tiles };
-})()`;
-
-interface Settled {
-  keyAt: number;
-  changes: number;
-  lastPaint: number;
-}
-
-interface Screen {
-  rows: string[];
-  empty: boolean;
-  tiles: number;
-}
-
-/** The rows a screen of this height holds at the least below the bar (the bar, padding, a row cut off). */
-const ROWS_ON_SCREEN = Math.floor((VIEWPORT_HEIGHT - 56 - 8) / 48) - 1;
-
-function checkScreen(text: string, expected: string[] | undefined, screen: Screen): void {
-  const fail = (what: string) => {
-    throw new Error(`after typing ${JSON.stringify(text)}: ${what} (screen: ${JSON.stringify(screen)})`);
-  };
-  if (expected === undefined) {
-    if (screen.tiles === 0) fail('the dashboard did not come back');
-    return;
-  }
-  if (expected.length === 0) {
-    if (!screen.empty || screen.rows.length > 0) fail('no "No matches found"');
-    return;
-  }
-  const want = expected.slice(0, ROWS_ON_SCREEN);
-  const got = screen.rows.slice(0, want.length);
-  if (JSON.stringify(got) !== JSON.stringify(want))
-    fail(`rows ${JSON.stringify(got)}, the matcher's first pages ${JSON.stringify(want)}`);
-}
-
 /** The keys that turn `from` into `to`: one character more, one fewer, or all of it away. */
 function keysFor(from: string, to: string): { keys: string[]; measured: boolean } {
   if (to.length === from.length + 1 && to.startsWith(from)) return { keys: [to.slice(-1)], measured: true };
@@ -233,30 +120,51 @@ async function openSearch(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** One typing of the sequence into a started app; the times of the measured keystrokes. */
-async function typeOnce(
-  page: Page,
-  keystrokes: readonly string[],
-  expected: readonly (string[] | undefined)[],
-): Promise<number[]> {
-  const times: number[] = [];
+/** The times of measured keystrokes: until their results were drawn, and until the field was. */
+interface Times {
+  results: number[];
+  field: number[];
+  /** The text after each measured keystroke. */
+  texts: string[];
+}
+
+/**
+ * One typing of the sequence into each of the started apps, keystroke by keystroke in turns (the
+ * order flipped at every keystroke, so that a busier moment of the machine falls on all of them
+ * alike); the times of each app's measured keystrokes.
+ */
+async function typeInTurns(apps: readonly AppRun[], keystrokes: readonly string[]): Promise<Times[]> {
+  const times: Times[] = apps.map(() => ({ results: [], field: [], texts: [] }));
   let text = '';
   for (const [i, next] of keystrokes.entries()) {
     const { keys, measured } = keysFor(text, next);
-    await page.evaluate(ARM);
-    for (const key of keys) await page.keyboard.press(key);
-    const settled = (await page.evaluate(SETTLE)) as Settled;
-    const screen = (await page.evaluate(READ_SCREEN)) as Screen;
-    checkScreen(next, expected[i], screen);
-    if (measured) times.push(settled.lastPaint - settled.keyAt);
+    const order = apps.map((_, j) => j);
+    if (i % 2 === 1) order.reverse();
+    for (const j of order) {
+      const { page, expected } = apps[j] as AppRun;
+      const own = times[j] as Times;
+      await page.evaluate(ARM);
+      for (const key of keys) await page.keyboard.press(key);
+      const settled = (await page.evaluate(SETTLE)) as Settled;
+      const screen = (await page.evaluate(READ_SCREEN)) as Screen;
+      checkScreen(next, expected[i], screen);
+      if (settled.fieldPaint === 0) throw new Error(`after typing ${JSON.stringify(next)}: no input event`);
+      if (measured) {
+        own.results.push(settled.lastPaint - settled.keyAt);
+        own.field.push(settled.fieldPaint - settled.keyAt);
+        own.texts.push(next);
+      }
+    }
     text = next;
   }
   // back to an empty field for the next typing
   if (text !== '') {
-    await page.evaluate(ARM);
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Backspace');
-    await page.evaluate(SETTLE);
+    for (const { page } of apps) {
+      await page.evaluate(ARM);
+      await page.keyboard.press('Control+A');
+      await page.keyboard.press('Backspace');
+      await page.evaluate(SETTLE);
+    }
   }
   return times;
 }
@@ -288,15 +196,30 @@ export interface SearchPaintSet {
   apps: SearchApp[];
 }
 
+/** One app's figures over all its measured keystrokes, in milliseconds. */
+export interface SearchPaintFigure {
+  keystrokes: number;
+  median: number;
+  p95: number;
+  max: number;
+  /** The p95 of the time until the field showed the keystroke's text. */
+  fieldP95: number;
+}
+
 export interface SearchPaintFigures {
   report: string;
-  /** Per set label, per page count: the p95 over all measured keystrokes. */
-  p95: Record<string, Record<number, number>>;
+  /** Per set label, per page count. */
+  figures: Record<string, Record<number, SearchPaintFigure>>;
 }
+
+/** The page counts of the sets' apps, smallest first. */
+const sizesOf = (sets: readonly SearchPaintSet[]) =>
+  [...new Set(sets.flatMap((set) => set.apps.map((app) => app.pages)))].sort((a, b) => a - b);
 
 /**
  * Types the sequence `runs` times into each app of each set (after one typing that is not
- * counted), the sets in turns, and prints median and p95 per keystroke side by side.
+ * counted), the sets' apps of one size keystroke by keystroke in turns, and prints median and
+ * p95 per keystroke side by side.
  */
 export async function runSearchPaintBench(
   sets: readonly SearchPaintSet[],
@@ -305,7 +228,7 @@ export async function runSearchPaintBench(
   const keystrokes = typingSequence();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
-  const times = new Map<string, number[]>();
+  const times = new Map<string, Times>();
   const key = (label: string, pages: number) => `${label}/${pages}`;
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
@@ -316,20 +239,27 @@ export async function runSearchPaintBench(
         servers.push(server);
         progress(`${set.label}, ${app.pages} pages: starting`);
         const run = await startApp(browser, server, app);
-        await typeOnce(run.page, keystrokes, run.expected); // warm-up: the matcher's chunk, first builds
+        await typeInTurns([run], keystrokes); // warm-up: the matcher's chunk, first builds
         started.push({ label: set.label, run });
-        times.set(key(set.label, app.pages), []);
+        times.set(key(set.label, app.pages), { results: [], field: [], texts: [] });
       }
     }
     for (let round = 0; round < runs; round++) {
-      for (const pages of SEARCH_APP_SIZES) {
-        // the sets in turns, the order flipped every round
-        const order = started.filter((s) => s.run.app.pages === pages);
-        if (round % 2 === 1) order.reverse();
-        for (const { label, run } of order) {
-          const measured = await typeOnce(run.page, keystrokes, run.expected);
-          times.get(key(label, pages))?.push(...measured);
-          progress(`${label}, ${pages} pages, round ${round + 1}: p95 ${formatMs(percentile(measured, 95))}`);
+      for (const pages of sizesOf(sets)) {
+        const group = started.filter((s) => s.run.app.pages === pages);
+        const measured = await typeInTurns(
+          group.map((s) => s.run),
+          keystrokes,
+        );
+        for (const [j, { label }] of group.entries()) {
+          const own = measured[j] as Times;
+          const all = times.get(key(label, pages));
+          all?.results.push(...own.results);
+          all?.field.push(...own.field);
+          all?.texts.push(...own.texts);
+          progress(
+            `${label}, ${pages} pages, round ${round + 1}: p95 ${formatMs(percentile(own.results, 95))}`,
+          );
         }
       }
     }
@@ -338,28 +268,83 @@ export async function runSearchPaintBench(
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  const p95: Record<string, Record<number, number>> = {};
-  const rows: string[][] = [['build', 'pages', 'keystrokes', 'median', 'p95', 'max', 'goal (p95)']];
-  for (const pages of SEARCH_APP_SIZES) {
+  const figures: Record<string, Record<number, SearchPaintFigure>> = {};
+  const slowest: string[] = [];
+  const rows: string[][] = [
+    ['build', 'pages', 'keystrokes', 'median', 'p95', 'max', 'field p95', `goal (p95)`],
+  ];
+  for (const pages of sizesOf(sets)) {
     for (const set of sets) {
-      const all = times.get(key(set.label, pages)) ?? [];
-      const value = percentile(all, 95);
-      (p95[set.label] ??= {})[pages] = value;
-      const goal = TARGET_P95_MS[pages] ?? 50;
+      const all = times.get(key(set.label, pages)) ?? { results: [], field: [], texts: [] };
+      const figure: SearchPaintFigure = {
+        keystrokes: all.results.length,
+        median: median(all.results),
+        p95: percentile(all.results, 95),
+        max: Math.max(...all.results),
+        fieldP95: percentile(all.field, 95),
+      };
+      (figures[set.label] ??= {})[pages] = figure;
       rows.push([
         set.label,
         String(pages),
-        String(all.length),
-        formatMs(median(all)),
-        formatMs(value),
-        formatMs(Math.max(...all)),
-        `${value <= goal ? 'within' : 'OVER'} ${goal} ms`,
+        String(figure.keystrokes),
+        formatMs(figure.median),
+        formatMs(figure.p95),
+        formatMs(figure.max),
+        formatMs(figure.fieldP95),
+        `${figure.p95 <= TARGET_P95_MS ? 'within' : 'OVER'} ${TARGET_P95_MS} ms`,
       ]);
+      slowest.push(`  ${set.label}, ${pages} pages: ${slowestKeystrokes(all)}`);
     }
   }
   const report =
     `Page search in the browser: a keystroke until its results are painted, CPU ${CPU_SLOWDOWN}x slower, ` +
     `${keystrokes.length} keystrokes (the clearing one not timed) x ${runs} runs per app\n` +
-    table(rows);
-  return { report, p95 };
+    table(rows) +
+    `\nthe slowest keystrokes (the text after each, its time):\n${slowest.join('\n')}`;
+  return { report, figures };
+}
+
+/** The keystrokes above the 90th percentile, slowest first, by the text each made. */
+function slowestKeystrokes(times: Times): string {
+  const bound = percentile(times.results, 90);
+  return times.results
+    .map((ms, i) => ({ ms, text: times.texts[i] ?? '' }))
+    .filter(({ ms }) => ms > bound)
+    .sort((a, b) => b.ms - a.ms)
+    .map(({ ms, text }) => `${JSON.stringify(text)} ${formatMs(ms)}`)
+    .join(', ');
+}
+
+export interface SearchPaintOptions {
+  /** The app's page count: 16 (the sample app's size), 2,000 or 10,000. */
+  pages: number;
+  /** Typings of the whole sequence that are timed (after one that is not). Default 3. */
+  runs?: number;
+  /** Take the build made earlier under this tag as it is (default: build these sources again). */
+  reuse?: boolean;
+  /** The builds' tag (default "current"). */
+  tag?: string;
+}
+
+/**
+ * One app's figure: its keystrokes until their results are painted, CPU 4x slower. Throws
+ * when a keystroke's results cannot be seen on screen as the matcher finds them.
+ */
+export async function measureSearchPaint(
+  options: SearchPaintOptions,
+): Promise<{ p95ms: number; medianMs: number; fieldP95ms: number; keystrokes: number; runs: number }> {
+  const runs = options.runs ?? 3;
+  const label = options.tag ?? 'current';
+  const apps = searchApps(label, { reuse: options.reuse ?? false, sizes: [options.pages] });
+  const { figures } = await runSearchPaintBench([{ label, apps }], runs);
+  const figure = figures[label]?.[options.pages];
+  if (!figure) throw new Error(`no figure for the app of ${options.pages} pages`);
+  return {
+    p95ms: figure.p95,
+    medianMs: figure.median,
+    fieldP95ms: figure.fieldP95,
+    keystrokes: figure.keystrokes,
+    runs,
+  };
 }

@@ -2,10 +2,11 @@
 // With a second module (another build of src/pages/search/matchPages.ts), the two are measured
 // in turns in this one process, and the p95 of each run of both is printed side by side.
 //
-// `tsx scripts/bench/searchRun.ts paint [runs] [--reuse] [--tag name] [--beside names]`: the
-// keystrokes in the browser (searchPaintBench.ts) on builds of these sources under `--tag`
+// `tsx scripts/bench/searchRun.ts paint [runs] [--reuse] [--tag name] [--beside names] [--pages n,m]`:
+// the keystrokes in the browser (searchPaintBench.ts) on builds of these sources under `--tag`
 // (default "current"); with `--beside` (tags joined by commas), the builds made earlier under
-// those tags (of other sources, say before a change) are measured in turns with them.
+// those tags (of other sources, say before a change) are measured in turns with them; `--pages`
+// picks the apps by their page counts (default 16, 2,000 and 10,000).
 import { resolve } from 'node:path';
 
 import { type SearchFigures, type SearchMatcher, runSearchBench } from './searchBench';
@@ -33,11 +34,12 @@ async function paint(): Promise<void> {
   const runs = Number(process.argv[3]?.startsWith('--') ? '3' : (process.argv[3] ?? '3'));
   const tag = flag('--tag') ?? 'current';
   const beside = flag('--beside');
+  const sizes = flag('--pages')?.split(',').map(Number);
   const sets: SearchPaintSet[] = [
-    { label: tag, apps: searchApps(tag, { reuse: process.argv.includes('--reuse') }) },
+    { label: tag, apps: searchApps(tag, { reuse: process.argv.includes('--reuse'), sizes }) },
   ];
   for (const other of beside?.split(',').reverse() ?? [])
-    sets.unshift({ label: other, apps: searchApps(other, { reuse: true, existing: true }) });
+    sets.unshift({ label: other, apps: searchApps(other, { reuse: true, existing: true, sizes }) });
   console.log((await runSearchPaintBench(sets, runs)).report);
 }
 

@@ -1,7 +1,7 @@
 // The result rows: how they look and answer, which of them are built, and that a row stays built
 // while its page stays among the results.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -262,25 +262,52 @@ describe('a keystroke', () => {
     expect(builds).toBe(shown);
   });
 
-  it('shows its text in the field at once and its rows after the next frame', async () => {
-    await renderFrame();
-    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
-    await advance(400);
-    fireEvent.changeText(screen.getByPlaceholderText('Search'), 'oolong');
-    expect(screen.getByPlaceholderText('Search').props.value).toBe('oolong');
-    expect(screen.queryByLabelText('Search results')).toBeNull();
+  it('after the text was cleared, never shows the rows of the search before it again', async () => {
+    // The rows of each commit of the page from the clearing on, with the controller's state then.
+    const commits: { kind?: string; rows: string[] }[] = [];
+    let recording = false;
+    const record = () => {
+      if (!recording) return;
+      const rows = screen.queryByLabelText('Search results') ? titles() : [];
+      commits.push({ kind: search?.results.state.kind, rows });
+    };
+    search = undefined;
+    renderPage(
+      <Profiler id="page" onRender={record}>
+        <PageFrame page={searchable.pages.entries[0]?.page as PageConfig}>
+          <Text>Body</Text>
+          <GrabSearch />
+        </PageFrame>
+      </Profiler>,
+      { config: searchable },
+    );
+    await advance(0);
+    const base = searchable.pages.entries[0]?.page as PageConfig;
+    const [before, after] = countedPages(base, 2, new Map()) as [PageConfig, PageConfig];
+    await show([before]);
+    expect(titles()).toEqual(['Page 1']);
+    recording = true;
+    await act(async () => search?.results.showIdle());
     await advance(AFTER_FRAME_MS);
-    expect(titles()).toEqual(['Oolong']);
+    await show([after]);
+    expect(titles()).toEqual(['Page 2']);
+    // The panel fading out may keep the old rows; once the new text has results, it never does.
+    const typed = commits.filter((commit) => commit.kind === 'results');
+    expect(typed.length).toBeGreaterThan(0);
+    expect(typed.flatMap((commit) => commit.rows)).not.toContain('Page 1');
   });
 
-  it('draws only the latest of the states published within one frame', async () => {
+  it('never draws the results of a text typed over before they were drawn', async () => {
     await renderFrame();
     const base = searchable.pages.entries[0]?.page as PageConfig;
     const reads = new Map<string, number>();
     const [first, second, third] = countedPages(base, 3, reads) as [PageConfig, PageConfig, PageConfig];
     await show([first]);
-    await act(async () => search?.results.showResults([second]));
-    await act(async () => search?.results.showResults([third]));
+    // Two more keystrokes before the list gets to draw the first of them.
+    await act(async () => {
+      search?.results.showResults([second]);
+      search?.results.showResults([third]);
+    });
     await advance(AFTER_FRAME_MS);
     expect(titles()).toEqual(['Page 3']);
     expect(reads.get('Page 2')).toBeUndefined();

@@ -1,33 +1,19 @@
-import { memo, type ReactElement, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type LayoutChangeEvent,
   ScrollView,
-  StyleSheet,
   useWindowDimensions,
-  View,
 } from 'react-native';
 
 import type { PageConfig } from '../../config';
-import { RESULT_ROW_HEIGHT, ResultRow, type RowLook } from './ResultRow';
+import { ResultRow, RowCell, type RowLook } from './ResultRow';
+import { contentHeight, type RowParts, rowsInSight, topRowAt } from './resultRows';
 
-/** The space above and below the rows. */
-export const LIST_PADDING = 8;
-/** Rows built beyond each edge of the visible part, so that a short scroll finds them ready. */
-export const OVERSCAN_ROWS = 4;
+export { LIST_PADDING, OVERSCAN_ROWS } from './resultRows';
 
-/** A key per page record: a page keeps its row whatever else the results hold. */
-const keys = new WeakMap<PageConfig, string>();
-let lastKey = 0;
-function keyOf(page: PageConfig): string {
-  let key = keys.get(page);
-  if (key === undefined) {
-    key = String(++lastKey);
-    keys.set(page, key);
-  }
-  return key;
-}
+const PARTS: RowParts<RowLook> = { Cell: RowCell, Row: ResultRow };
 
 /**
  * The result rows in a scrolling list, `topInset` + 8 below its top: the list is as long as all
@@ -50,34 +36,20 @@ export const ResultList = memo(function ResultList({
   const { height: windowHeight } = useWindowDimensions();
   const [height, setHeight] = useState<number | undefined>(undefined);
   const [topRow, setTopRow] = useState(0);
-  const firstRowTop = topInset + LIST_PADDING;
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      setTopRow(Math.max(0, Math.floor((y - firstRowTop) / RESULT_ROW_HEIGHT)));
+      setTopRow(topRowAt(topInset, y));
       onScrolledUnder?.(y > 0);
     },
-    [firstRowTop, onScrolledUnder],
+    [topInset, onScrolledUnder],
   );
   const onLayout = useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
-
-  const inSight = Math.ceil((height ?? windowHeight) / RESULT_ROW_HEIGHT) + 1;
-  const first = Math.max(0, Math.min(topRow, pages.length) - OVERSCAN_ROWS);
-  const end = Math.min(pages.length, topRow + inSight + OVERSCAN_ROWS);
-  const rows: ReactElement[] = [];
-  for (let i = first; i < end; i++) {
-    const page = pages[i] as PageConfig;
-    rows.push(
-      <View
-        key={keyOf(page)}
-        role="listitem"
-        style={[styles.cell, { top: firstRowTop + i * RESULT_ROW_HEIGHT }]}
-      >
-        <ResultRow page={page} look={look} onOpen={onOpen} />
-      </View>,
-    );
-  }
+  const fullHeight = contentHeight(topInset, pages.length);
+  const content = useMemo(() => ({ height: fullHeight }), [fullHeight]);
+  const where = { topInset, topRow, height: height ?? windowHeight };
+  const rows = rowsInSight(pages, where, PARTS, look, onOpen);
 
   return (
     <ScrollView
@@ -87,15 +59,11 @@ export const ResultList = memo(function ResultList({
       bounces
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ height: firstRowTop + pages.length * RESULT_ROW_HEIGHT + LIST_PADDING }}
+      contentContainerStyle={content}
       accessibilityRole="list"
       accessibilityLabel="Search results"
     >
       {rows}
     </ScrollView>
   );
-});
-
-const styles = StyleSheet.create({
-  cell: { position: 'absolute', left: 0, right: 0, height: RESULT_ROW_HEIGHT },
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import {
   Pressable,
   type PressableStateCallbackType,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -36,7 +37,7 @@ type WebPressableState = PressableStateCallbackType & {
 };
 
 export function rowLook(theme: Theme): RowLook {
-  const text = toNativeTextStyle(styleOfSlot(theme.textTheme, 7));
+  const { text } = StyleSheet.create({ text: toNativeTextStyle(styleOfSlot(theme.textTheme, 7)) });
   const layer = (opacity: number): ViewStyle[] => [
     styles.row,
     { backgroundColor: toCssColour(withOpacity(theme.colourScheme.onSurface, opacity)) },
@@ -49,6 +50,15 @@ export function rowLook(theme: Theme): RowLook {
     row: (state: WebPressableState) =>
       state.pressed ? pressed : state.focused ? focused : state.hovered ? hovered : styles.row,
   };
+}
+
+/** The place of one row in the list: `top` below the list's top, as wide as the list. */
+export function RowCell({ top, children }: { top: number; look: RowLook; children: ReactNode }) {
+  return (
+    <View role="listitem" style={[styles.cell, { top }]}>
+      {children}
+    </View>
+  );
 }
 
 /**
@@ -76,5 +86,6 @@ export const ResultRow = memo(function ResultRow({
 });
 
 const styles = StyleSheet.create({
+  cell: { position: 'absolute', left: 0, right: 0, height: RESULT_ROW_HEIGHT },
   row: { height: RESULT_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });

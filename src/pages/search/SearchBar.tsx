@@ -3,10 +3,8 @@ import {
   Animated,
   Easing,
   I18nManager,
-  type StyleProp,
   StyleSheet,
-  TextInput,
-  type TextStyle,
+  type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -17,6 +15,7 @@ import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
 import { CONTROL_ICONS } from '../frame/icons';
 import { useAppConfig } from '../../navigation';
 import { usePageTheme } from '../PageThemeContext';
+import { SearchField } from './SearchField';
 import { usePageSearch, useSearchMode } from './SearchContext';
 
 /** How long the search bar takes to come and to go. */
@@ -160,59 +159,6 @@ export function SearchBar({
     </Animated.View>
   );
 }
-
-/**
- * The search field, holding its own text: a keystroke draws the field again, nothing around it.
- * Each new count of `clearings` empties it.
- */
-const SearchField = memo(function SearchField({
-  clearings,
-  bind,
-  onChangeText,
-  placeholder,
-  hint,
-  style,
-  onFocus,
-  onBlur,
-}: {
-  clearings: number;
-  bind: (field: TextInput | null) => void;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  hint: string;
-  style: StyleProp<TextStyle>;
-  onFocus: () => void;
-  onBlur: () => void;
-}) {
-  const [text, setText] = useState('');
-  const [clearedAt, setClearedAt] = useState(clearings);
-  if (clearedAt !== clearings) {
-    setClearedAt(clearings);
-    setText('');
-  }
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      onChangeText(next);
-    },
-    [onChangeText],
-  );
-  return (
-    <TextInput
-      ref={bind}
-      value={text}
-      onChangeText={change}
-      placeholder={placeholder}
-      placeholderTextColor={hint}
-      autoCapitalize="none"
-      multiline={false}
-      accessibilityLabel={placeholder}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      style={style}
-    />
-  );
-});
 
 const BarButton = memo(function BarButton({
   icon,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { copyTheme, styleOfSlot, toNativeTextStyle } from '../../appearance';
@@ -7,7 +7,7 @@ import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
 import { PageThemeProvider, usePageTheme } from '../PageThemeContext';
 import { ResultList } from './ResultList';
 import { rowLook } from './ResultRow';
-import { usePageSearch } from './SearchContext';
+import { usePageSearch, useSearchShowsResults } from './SearchContext';
 import type { SearchResultsController, SearchResultsState } from './SearchResultsController';
 
 /** The results panel of content pages and the About page, in place of the page's content. */
@@ -37,7 +37,7 @@ function ResultsPanel({
   onScrolledUnder?: (scrolledUnder: boolean) => void;
 }) {
   const { mode, results } = usePageSearch();
-  const shown = useShownResults(useDrawnAfterFrame(results));
+  const shown = useShownResults(useDrawnLatest(results), useSearchShowsResults(results));
   const theme = usePageTheme();
   const listTheme = useMemo(() => copyTheme(theme, { platform: 'ios' }), [theme]);
   const look = useMemo(() => rowLook(listTheme), [listTheme]);
@@ -80,31 +80,22 @@ function ResultsPanel({
 }
 
 /**
- * The controller's state to draw, one frame behind: a new state is drawn in a task after the next
- * frame, so that the frame shows the field's own change first; a newer state before then takes
- * its place. The panel hears the controller itself, so a keystroke draws nothing of it at once.
+ * The controller's state to draw. The keystroke that publishes results has already drawn the
+ * field (its own update is urgent); the list for them is built in a transition after it, which
+ * a newer keystroke interrupts: only the latest results are ever drawn, stale ones are dropped
+ * unbuilt. The idle state (the text cleared) is taken at once: it builds nothing, and no
+ * results from before it may be drawn after it. The panel hears the controller itself, so a
+ * keystroke draws nothing of it at once.
  */
-function useDrawnAfterFrame(results: SearchResultsController): SearchResultsState {
+function useDrawnLatest(results: SearchResultsController): SearchResultsState {
   const [drawn, setDrawn] = useState<SearchResultsState>(IDLE_UNTIL_DRAWN);
   useEffect(() => {
-    let frame: number | undefined;
-    let task: ReturnType<typeof setTimeout> | undefined;
-    const cancel = () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (task !== undefined) clearTimeout(task);
-    };
     const draw = (state: SearchResultsState) => {
-      cancel();
-      frame = requestAnimationFrame(() => {
-        task = setTimeout(() => setDrawn(state), 0);
-      });
+      if (state.kind === 'idle') setDrawn(state);
+      else startTransition(() => setDrawn(state));
     };
     draw(results.state);
-    const stop = results.subscribe(draw);
-    return () => {
-      stop();
-      cancel();
-    };
+    return results.subscribe(draw);
   }, [results]);
   return drawn;
 }
@@ -112,13 +103,16 @@ function useDrawnAfterFrame(results: SearchResultsController): SearchResultsStat
 const IDLE_UNTIL_DRAWN: SearchResultsState = Object.freeze({ kind: 'idle', pages: Object.freeze([]) });
 
 /**
- * The results to draw: the current ones, or while the panel fades out after the text was cleared
- * (the idle state), the last ones it showed.
+ * The results to draw: the drawn ones; while the panel fades out after the text was cleared (the
+ * idle state), the last ones it showed; and nothing while it comes back for a new text whose
+ * rows are not built yet (`showing`: the controller has results again), never the rows of the
+ * search before the clearing.
  */
-function useShownResults(state: SearchResultsState): SearchResultsState {
+function useShownResults(state: SearchResultsState, showing: boolean): SearchResultsState {
   const [last, setLast] = useState(state);
   if (state.kind === 'results' && state !== last) setLast(state);
-  return state.kind === 'results' ? state : last;
+  if (state.kind === 'results') return state;
+  return showing ? IDLE_UNTIL_DRAWN : last;
 }
 
 const styles = StyleSheet.create({

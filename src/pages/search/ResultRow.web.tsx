@@ -1,0 +1,125 @@
+import { type CSSProperties, memo, type ReactNode, useCallback } from 'react';
+
+import { styleOfSlot, type Theme, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
+import type { PageConfig } from '../../config';
+
+// The browser's result rows are plain elements: a row is a button of the page's title, drawn by
+// a few class rules made once per look. Its pressed, focused and hovered states are the
+// browser's own (:active, :focus-visible, :hover), so pressing a row runs no script, and
+// building a row is two elements with nothing to resolve. Phones draw the same row with a
+// Pressable (ResultRow.tsx).
+
+/** The height of one result row. */
+export const RESULT_ROW_HEIGHT = 48;
+
+/** How strongly a row's state layer covers it, in the text colour: pressed, focused, hovered. */
+export const PRESSED_LAYER = 0.2;
+const FOCUSED_LAYER = 0.12;
+const HOVERED_LAYER = 0.04;
+
+/** The class names and the text style of every row of one list, made once per theme. */
+export interface RowLook {
+  /** The scrolling list and the content inside it, as long as all rows. */
+  readonly list: string;
+  readonly content: string;
+  readonly cell: string;
+  readonly row: string;
+  readonly text: string;
+  readonly font: CSSProperties;
+}
+
+let sheet: CSSStyleSheet | undefined;
+function rules(): CSSStyleSheet {
+  if (!sheet) {
+    const element = document.createElement('style');
+    element.dataset.owner = 'search-results';
+    document.head.appendChild(element);
+    sheet = element.sheet as CSSStyleSheet;
+  }
+  return sheet;
+}
+
+/** Looks made so far, by their colours: a theme drawn again reuses its rules. */
+const looks = new Map<string, RowLook>();
+
+export function rowLook(theme: Theme): RowLook {
+  const { fontFamily, fontSize, fontStyle, fontWeight, letterSpacing, color } = toNativeTextStyle(
+    styleOfSlot(theme.textTheme, 7),
+  );
+  const font: CSSProperties = {
+    fontFamily,
+    fontSize,
+    fontStyle,
+    fontWeight,
+    letterSpacing,
+    color: typeof color === 'string' ? color : undefined,
+  };
+  const layer = (opacity: number) => toCssColour(withOpacity(theme.colourScheme.onSurface, opacity));
+  const [pressed, focused, hovered] = [PRESSED_LAYER, FOCUSED_LAYER, HOVERED_LAYER].map(layer);
+  const key = JSON.stringify([pressed, focused, hovered, font]);
+  const known = looks.get(key);
+  if (known) return known;
+
+  const name = `search-row-${looks.size + 1}`;
+  const look: RowLook = {
+    list: `${name}-list`,
+    content: `${name}-content`,
+    cell: `${name}-cell`,
+    row: name,
+    text: `${name}-text`,
+    font,
+  };
+  const sheet = rules();
+  for (const rule of [
+    `.${look.list}{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;min-width:0;` +
+      `position:relative;box-sizing:border-box;overflow-x:hidden;overflow-y:auto;` +
+      `-webkit-overflow-scrolling:touch}`,
+    `.${look.content}{position:relative;flex-shrink:0}`,
+    `.${look.cell}{position:absolute;left:0;right:0;height:${RESULT_ROW_HEIGHT}px;contain:strict}`,
+    `.${look.row}{display:flex;flex-direction:column;justify-content:center;box-sizing:border-box;` +
+      `width:100%;height:${RESULT_ROW_HEIGHT}px;margin:0;padding:0 16px;border:0;border-radius:0;` +
+      `background:transparent;font:inherit;text-align:start;cursor:pointer;outline:none;` +
+      `-webkit-tap-highlight-color:transparent;touch-action:manipulation}`,
+    `.${look.row}:hover{background-color:${hovered}}`,
+    `.${look.row}:focus-visible{background-color:${focused}}`,
+    `.${look.row}:active{background-color:${pressed}}`,
+    `.${look.text}{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}`,
+  ])
+    sheet.insertRule(rule, sheet.cssRules.length);
+  looks.set(key, look);
+  return look;
+}
+
+/** The place of one row in the list: `top` below the list's top, as wide as the list. */
+export function RowCell({ top, look, children }: { top: number; look: RowLook; children: ReactNode }) {
+  return (
+    <div role="listitem" className={look.cell} style={{ top }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * One result: the page's title on a row 48 high that opens the page when clicked or tapped, or
+ * activated from the keyboard (Enter and Space, a button's own keys). It draws again only when
+ * its page, its look or its handler change, not when the rows around it do.
+ */
+export const ResultRow = memo(function ResultRow({
+  page,
+  look,
+  onOpen,
+}: {
+  page: PageConfig;
+  look: RowLook;
+  onOpen: (page: PageConfig) => void;
+}) {
+  const press = useCallback(() => onOpen(page), [onOpen, page]);
+  const title = page.title;
+  return (
+    <button type="button" className={look.row} aria-label={title} onClick={press}>
+      <span className={look.text} style={look.font}>
+        {title}
+      </span>
+    </button>
+  );
+});

@@ -1,0 +1,65 @@
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+import type { PageConfig } from '../../config';
+import { RESULT_ROW_HEIGHT } from './ResultRow';
+
+/** The space above and below the rows. */
+export const LIST_PADDING = 8;
+/** Rows built beyond each edge of the visible part, so that a short scroll finds them ready. */
+export const OVERSCAN_ROWS = 4;
+
+/** A key per page record: a page keeps its row whatever else the results hold. */
+const keys = new WeakMap<PageConfig, string>();
+let lastKey = 0;
+function keyOf(page: PageConfig): string {
+  let key = keys.get(page);
+  if (key === undefined) {
+    key = String(++lastKey);
+    keys.set(page, key);
+  }
+  return key;
+}
+
+/** The first row's top in the list: below the inset and the list's padding. */
+export const firstRowTop = (topInset: number) => topInset + LIST_PADDING;
+
+/** The height of the list's content: every row, with the padding below the last. */
+export const contentHeight = (topInset: number, count: number) =>
+  firstRowTop(topInset) + count * RESULT_ROW_HEIGHT + LIST_PADDING;
+
+/** The row at the top of the list's visible part, scrolled `y` down. */
+export const topRowAt = (topInset: number, y: number) =>
+  Math.max(0, Math.floor((y - firstRowTop(topInset)) / RESULT_ROW_HEIGHT));
+
+/** A platform's row and the cell that places it, both drawn in one look. */
+export interface RowParts<Look> {
+  readonly Cell: ComponentType<{ top: number; look: Look; children: ReactNode }>;
+  readonly Row: ComponentType<{ page: PageConfig; look: Look; onOpen: (page: PageConfig) => void }>;
+}
+
+/**
+ * The rows to build, each in its cell at its place: the rows in sight of a list `height` high
+ * whose top shows row `topRow`, and a few beyond each edge.
+ */
+export function rowsInSight<Look>(
+  pages: readonly PageConfig[],
+  { topInset, topRow, height }: { topInset: number; topRow: number; height: number },
+  { Cell, Row }: RowParts<Look>,
+  look: Look,
+  onOpen: (page: PageConfig) => void,
+): ReactElement[] {
+  const inSight = Math.ceil(height / RESULT_ROW_HEIGHT) + 1;
+  const first = Math.max(0, Math.min(topRow, pages.length) - OVERSCAN_ROWS);
+  const end = Math.min(pages.length, topRow + inSight + OVERSCAN_ROWS);
+  const top = firstRowTop(topInset);
+  const rows: ReactElement[] = [];
+  for (let i = first; i < end; i++) {
+    const page = pages[i] as PageConfig;
+    rows.push(
+      <Cell key={keyOf(page)} top={top + i * RESULT_ROW_HEIGHT} look={look}>
+        <Row page={page} look={look} onOpen={onOpen} />
+      </Cell>,
+    );
+  }
+  return rows;
+}
