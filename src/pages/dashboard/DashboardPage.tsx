@@ -139,28 +139,35 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     [openTile],
   );
 
-  const tileList = (
-    <Animated.FlatList
-      nativeID="dashboard"
-      data={tiles}
-      keyExtractor={keyOf}
-      renderItem={renderTile}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      bounces
-      contentContainerStyle={{ paddingTop: headerHeight }}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
-      accessibilityRole="list"
-      accessibilityLabel={page.title}
-    />
+  // The tiles and the results panel are made once per change of what they show: a keystroke that
+  // brings the results in, or takes them away, re-renders the bar and the cross-fade, not every tile.
+  const contentContainerStyle = useMemo(() => ({ paddingTop: headerHeight }), [headerHeight]);
+  const tileList = useMemo(
+    () => (
+      <Animated.FlatList
+        nativeID="dashboard"
+        data={tiles}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        bounces
+        contentContainerStyle={contentContainerStyle}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        accessibilityRole="list"
+        accessibilityLabel={page.title}
+      />
+    ),
+    [tiles, renderTile, onScroll, contentContainerStyle, page.title],
   );
 
   // While results show, the bar stands in full above them; the tiles keep their own scroll
   // position (and the bar's with it) for when the text is cleared.
-  const resultsPanel = (
-    <DashboardSearchResultsPanel topInset={headerHeight} onScrolledUnder={setResultsScrolledUnder} />
+  const resultsPanel = useMemo(
+    () => <DashboardSearchResultsPanel topInset={headerHeight} onScrolledUnder={setResultsScrolledUnder} />,
+    [headerHeight],
   );
   const underBar = showResults ? resultsScrolledUnder : scrolledUnder;
   return (
