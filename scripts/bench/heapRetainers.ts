@@ -109,7 +109,9 @@ function edgeLabel(g: Graph, e: number): string {
   const type = meta.edge_types[0][g.snapshot.edges[e + meta.edge_fields.indexOf('type')] as number];
   const nameOrIndex = g.snapshot.edges[e + meta.edge_fields.indexOf('name_or_index')] as number;
   if (type === 'element' || type === 'hidden') return '[]';
-  return `.${g.snapshot.strings[nameOrIndex] ?? nameOrIndex}`;
+  const name = g.snapshot.strings[nameOrIndex] ?? String(nameOrIndex);
+  // A slot of a backing store (a dictionary's entries): one group for all of them.
+  return /^\d+$/.test(name) ? '[]' : `.${name}`;
 }
 
 function nodeLabel(g: Graph, n: number): string {
