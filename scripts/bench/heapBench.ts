@@ -102,18 +102,26 @@ async function contentLoaded(page: Page): Promise<void> {
 export async function openAndClose(page: Page, title: string): Promise<void> {
   const driver = await PageDriver.attach(page, TILE_SELECTOR);
   try {
-    const loaded = contentLoaded(page);
-    loaded.catch(() => undefined);
-    await driver.click(await driver.run<Point>('tile', title));
-    await driver.run('opened', title);
-    await loaded.catch((error: Error) => {
-      throw new Error(`"${title}" opened no document in its frame: ${error.message}`);
-    });
-    await driver.click(await driver.run<Point>('back'));
-    await driver.run('closed');
+    await openAndCloseWith(page, driver, title);
   } finally {
     await driver.detach();
   }
+}
+
+/**
+ * `openAndClose` through a driver already attached. A DevTools session that detaches resets V8's
+ * heap object ids, so what compares snapshots by id keeps one driver for all its openings.
+ */
+export async function openAndCloseWith(page: Page, driver: PageDriver, title: string): Promise<void> {
+  const loaded = contentLoaded(page);
+  loaded.catch(() => undefined);
+  await driver.click(await driver.run<Point>('tile', title));
+  await driver.run('opened', title);
+  await loaded.catch((error: Error) => {
+    throw new Error(`"${title}" opened no document in its frame: ${error.message}`);
+  });
+  await driver.click(await driver.run<Point>('back'));
+  await driver.run('closed');
   await page.waitForTimeout(300); // the dashboard's cross-fade and the press ripple end
 }
 
