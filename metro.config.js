@@ -85,6 +85,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
   /[\\/]node_modules[\\/]\.cache[\\/](?!app-files(?:[\\/]|$)).*/,
+  // The app-files module's scratch folders, which another build renames at any moment.
+  /[\\/]node_modules[\\/]\.cache[\\/]app-files[\\/]\..*/,
 ];
 if (path.relative(__dirname, appDir).startsWith('..')) config.watchFolders = [...config.watchFolders, appDir];
 
