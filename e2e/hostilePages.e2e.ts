@@ -83,18 +83,18 @@ async function resultsOf(frame: FrameLocator): Promise<Record<string, unknown>> 
     .evaluate(() => (window as unknown as { results: Record<string, unknown> }).results);
 }
 
-// 70 KB messages, 100 every 10 ms, for three seconds.
+// 6,000 messages of 70 KB, 100 every 10 ms: a count, not a time, so that a busy machine, which
+// sends more slowly, still sends the whole flood.
 const FLOOD = `<!doctype html><html><head><meta charset="utf-8"><title>Flood</title></head><body>
 <h1>Flood</h1>
 <script>
   window.results = {};
   // 70 KB of small parts: copying it into the app's window makes as many values there.
   const big = Array.from({ length: 7000 }, (_, i) => 'part ' + String(i).padStart(5, '0'));
-  const until = performance.now() + 3000;
   let sent = 0;
   function burst() {
     for (let i = 0; i < 100; i++) { parent.postMessage(big, '*'); sent++; }
-    if (performance.now() < until) setTimeout(burst, 10);
+    if (sent < 6000) setTimeout(burst, 10);
     else { results.sent = sent; document.body.dataset.done = 'yes'; }
   }
   burst();
@@ -130,10 +130,8 @@ for (const phase of PHASES) {
         return doneAt !== undefined && Date.now() - doneAt > 3000;
       });
       const results = await resultsOf(frame);
-      // Sending takes the document time of its own (on the app's thread, where the browser runs
-      // the frame there). Reading every message's data kept the app from its timers for longer
-      // than the test runs.
-      expect(results.sent).toBeGreaterThan(5000);
+      // Reading every message's data kept the app from its timers for longer than the flood lasts.
+      expect(results.sent).toBe(6000);
       expect(longest).toBeLessThan(2000);
       release();
     });
