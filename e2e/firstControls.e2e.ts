@@ -1,17 +1,16 @@
 // The first screen's controls before the app has run (its script held back): the drawer drawn
 // ahead of time opens and closes by itself, and what the first screen cannot do (About, pages)
 // is done once the app runs, once.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { dashboardTiles } from './helpers';
+import { collectErrors, dashboardTiles, holdAppScript } from './helpers';
 import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
 
 // The build of firstScreen.e2e.ts: the sample without splash or interstitials, made once for both.
 const APP = path.join(REPO, 'test-results', 'app-first-screen');
 const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
-const APP_SCRIPT = '**/_expo/static/js/web/**';
 
 const server = serveOwnBuild(BUILD, () =>
   buildSampleCopy(
@@ -22,28 +21,12 @@ const server = serveOwnBuild(BUILD, () =>
   ),
 );
 
-/** Every page error and console error (hydration mismatches are reported as errors). */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
-  });
-  return errors;
-}
-
 /**
  * Opens the first screen (at `address`, from the site's root) with the app's script held back
  * until the returned function is called.
  */
 async function openHeld(page: Page, address = '/'): Promise<() => Promise<void>> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdAppScript(page);
   await page.goto(`${server.url}${address}`, { waitUntil: 'commit' });
   await expect(dashboardTiles(page).first()).toBeVisible();
   return async () => {

@@ -1,16 +1,15 @@
 // The first screen rendered into index.html at build time and hydrated by the app: the web build
 // of the sample app without its splash (a copy made here, with no interstitials, so a page opens
 // at once), whose first screen is its dashboard.
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { dashboardTiles } from './helpers';
+import { collectErrors, dashboardTiles, holdAppScript } from './helpers';
 import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
 
 const APP = path.join(REPO, 'test-results', 'app-first-screen');
 const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
-const APP_SCRIPT = '**/_expo/static/js/web/**';
 
 /** The sample app without splash and interstitials, built for the web (again when sources changed). */
 function ensureBuild(): void {
@@ -23,29 +22,6 @@ function ensureBuild(): void {
 }
 
 const server = serveOwnBuild(BUILD, ensureBuild);
-
-/** Every page error and console error of `page` (hydration mismatches are reported as errors). */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    // The ping and other outside requests are refused here; their failed loads are not the app's.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(message.text());
-  });
-  return errors;
-}
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 test.beforeEach(async ({ context }) => {
   await context.route('https://**', (route) => route.abort('internetdisconnected'));

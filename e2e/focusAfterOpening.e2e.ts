@@ -1,11 +1,11 @@
 // Where the keyboard focus is once a page has opened, and once Back has closed it again: in the
 // page shown (its top bar's Back), never on the tile left under it (hidden, or inert under the
 // pre-rendered screen's layer), and back on the tile that opened the page.
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { dashboardTiles, openApp } from './helpers';
+import { dashboardTiles, holdAppScript, openApp } from './helpers';
 import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
 
 /** What has the focus, and whether a person could reach it there: not hidden, not inert. */
@@ -103,16 +103,6 @@ test.describe('on the pre-rendered screen and after the app takes it over', () =
       withoutSplashOrInterstitials,
     ),
   );
-
-  async function holdAppScript(page: Page): Promise<() => void> {
-    let release: () => void = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/_expo/static/js/web/**', async (route: Route) => {
-      await released;
-      await route.continue();
-    });
-    return release;
-  }
 
   test.beforeEach(async ({ context }) => {
     await context.route('https://**', (route) => route.abort('internetdisconnected'));

@@ -3,15 +3,14 @@
 // takes over from that screen. The build is the sample app without splash and interstitials (a
 // copy made here), so a tap opens its page at once; the document of the "Green Tea" tile is
 // replaced by the test's own.
-import { expect, type FrameLocator, type Page, type Route, test } from '@playwright/test';
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import path from 'node:path';
 
-import { dashboardTiles } from './helpers';
+import { dashboardTiles, holdAppScript } from './helpers';
 import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
 
 const APP = path.join(REPO, 'test-results', 'app-hostile');
 const BUILD = path.join(REPO, 'test-results', 'web-hostile');
-const APP_SCRIPT = '**/_expo/static/js/web/**';
 const TILE = 'Green Tea';
 const DOCUMENT = '**/downloaded_assets/custompage_1619530150_4c123b1612/index.html';
 
@@ -32,17 +31,6 @@ test.beforeEach(async ({ context }) => {
 
 type Phase = 'app' | 'pre-rendered screen' | 'takeover';
 const PHASES: readonly Phase[] = ['app', 'pre-rendered screen', 'takeover'];
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(APP_SCRIPT, async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * Opens the tile's page with `html` as its document, in `phase`; the frame that shows it. Before

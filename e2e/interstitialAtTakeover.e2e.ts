@@ -4,11 +4,10 @@
 // interstitials. The test interstitial loads half a second after the app's script has run: the
 // CPU is slowed while the app starts, as on a slow phone, so that it is loaded by the time the
 // app opens the page (the test fails when it is not).
-import type { Page, Route } from '@playwright/test';
 import path from 'node:path';
 
 import { expect, test } from './fixtures';
-import { dashboardTiles } from './helpers';
+import { dashboardTiles, holdAppScript } from './helpers';
 import { buildSampleCopy, REPO, serveOwnBuild } from './ownBuild';
 
 const APP = path.join(REPO, 'test-results', 'app-first-screen-ads');
@@ -19,17 +18,6 @@ const server = serveOwnBuild(BUILD, () =>
     definition.splash = null;
   }),
 );
-
-/** Holds the app's script back until the returned function is called. */
-async function holdAppScript(page: Page): Promise<() => void> {
-  let release: () => void = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/**', async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * Records, at every frame, what is on top: the page the pre-rendered screen opened (its layer),
