@@ -17,12 +17,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
-import { type StaticServer, startStaticServer } from '../lib/staticServer';
-import { openDashboard, TILE_SELECTOR } from './benchBrowser';
 import { sourceGroup } from './bundleSources';
 import { openAndClose } from './heapBench';
 import {
@@ -32,13 +29,8 @@ import {
   objectsByName,
   takeHeapSnapshot,
 } from './heapSnapshot';
-import { PageDriver } from './pageDriver';
+import { onWebBuild, option, runScript } from './heapSession';
 import { table } from './stats';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 async function snapshotAfterGc(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -211,105 +203,102 @@ async function main(): Promise<void> {
   if (!(Number.isInteger(from) && Number.isInteger(to) && from >= 1 && to > from))
     throw new Error(`--from and --to take whole numbers of openings, 1 <= from < to (got ${from} and ${to})`);
   const names = new ModuleNames(option('--maps'));
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startStaticServer({ root: path.resolve(webDir), port: 0, host: '127.0.0.1' });
-    const jsFlags = option('--js-flags');
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
-    });
-    const { context, page } = await openDashboard(browser, server.url);
-    const driver = await PageDriver.attach(page, TILE_SELECTOR);
-    const titles = (await driver.run<string[]>('titles').finally(() => driver.detach())).slice(0, 12);
-    await openAndClose(page, titles[0] as string);
-    if (process.argv.includes('--calls')) {
-      await printCalls(page, titles, names, top);
-      await context.close();
-      return;
-    }
-    for (let cycle = 1; cycle < from; cycle++)
-      await openAndClose(page, titles[cycle % titles.length] as string);
-    const first = await snapshotAfterGc(page);
-    for (let cycle = from; cycle < to; cycle++)
-      await openAndClose(page, titles[cycle % titles.length] as string);
-    const last = await snapshotAfterGc(page);
-    const urls = await scriptUrls(page);
-    await context.close();
-
-    const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-    const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
-    console.log(
-      `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
-        `${to} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
-    );
-
-    // Code by module and by function, before and after.
-    const moduleOf = (share: CodeShare) =>
-      share.owner
-        ? names.of(urls.get(share.owner.scriptId), share.owner.line, share.owner.column)
-        : share.key;
-    const byModule = new Map<string, [number, number]>();
-    const byKind = new Map<string, [number, number]>();
-    const byFunction = new Map<string, [number, number]>();
-    for (const [which, shares] of [first.byFunction, last.byFunction].entries() as Iterable<
-      [0 | 1, Map<string, CodeShare>]
-    >) {
-      for (const share of shares.values()) {
-        const module = moduleOf(share);
-        const m = byModule.get(module) ?? [0, 0];
-        m[which] += share.bytes;
-        byModule.set(module, m);
-        for (const [kind, bytes] of share.kinds) {
-          const k = byKind.get(kind) ?? [0, 0];
-          k[which] += bytes;
-          byKind.set(kind, k);
-        }
-        const place =
-          share.owner && names.place(urls.get(share.owner.scriptId), share.owner.line, share.owner.column);
-        const label = share.owner
-          ? `${place?.source ?? module} ${share.owner.name || '(anonymous)'}`
-          : share.key;
-        const f = byFunction.get(label) ?? [0, 0];
-        f[which] += share.bytes;
-        byFunction.set(label, f);
-      }
-    }
-    const ranked = <T extends [number, number]>(map: Map<string, T>) =>
-      [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
-    const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
-      const rows = [[title, `${from} open KiB`, `${to} open KiB`, 'growth KiB']];
-      for (const [name, [a, b]] of ranked(map).slice(0, n))
-        rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
-      const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
-      rows.push(['all', kib(a), kib(b), kib(b - a)]);
-      return table(rows);
-    };
-    const objects = new Map<string, [number, number]>();
-    for (const [which, groups] of [first.objects, last.objects].entries() as Iterable<
-      [0 | 1, Map<string, { count: number; bytes: number }>]
-    >) {
-      for (const [name, group] of groups) {
-        const o = objects.get(name) ?? [0, 0];
-        o[which] += group.bytes;
-        objects.set(name, o);
-      }
-    }
-    console.log(
-      '\nThe rest of the JS heap (objects, strings, closures...) by type and name\n' +
-        growthRows('node', objects, 15),
-    );
-    console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
-    console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
-    console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));
-  } finally {
-    await browser?.close();
-    await server?.close();
-  }
+  await onWebBuild(
+    webDir,
+    async ({ page, context, driver, titles }) => {
+      await driver.detach();
+      await report(page, context, titles, names, { from, to, top });
+    },
+    option('--js-flags'),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exitCode = 1;
-});
+/** The openings and snapshots of `main`, and their tables. */
+async function report(
+  page: Page,
+  context: BrowserContext,
+  titles: string[],
+  names: ModuleNames,
+  { from, to, top }: { from: number; to: number; top: number },
+): Promise<void> {
+  await openAndClose(page, titles[0] as string);
+  if (process.argv.includes('--calls')) {
+    await printCalls(page, titles, names, top);
+    await context.close();
+    return;
+  }
+  for (let cycle = 1; cycle < from; cycle++)
+    await openAndClose(page, titles[cycle % titles.length] as string);
+  const first = await snapshotAfterGc(page);
+  for (let cycle = from; cycle < to; cycle++)
+    await openAndClose(page, titles[cycle % titles.length] as string);
+  const last = await snapshotAfterGc(page);
+  const urls = await scriptUrls(page);
+  await context.close();
+
+  const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+  const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
+  console.log(
+    `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
+      `${to} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
+  );
+
+  // Code by module and by function, before and after.
+  const moduleOf = (share: CodeShare) =>
+    share.owner ? names.of(urls.get(share.owner.scriptId), share.owner.line, share.owner.column) : share.key;
+  const byModule = new Map<string, [number, number]>();
+  const byKind = new Map<string, [number, number]>();
+  const byFunction = new Map<string, [number, number]>();
+  for (const [which, shares] of [first.byFunction, last.byFunction].entries() as Iterable<
+    [0 | 1, Map<string, CodeShare>]
+  >) {
+    for (const share of shares.values()) {
+      const module = moduleOf(share);
+      const m = byModule.get(module) ?? [0, 0];
+      m[which] += share.bytes;
+      byModule.set(module, m);
+      for (const [kind, bytes] of share.kinds) {
+        const k = byKind.get(kind) ?? [0, 0];
+        k[which] += bytes;
+        byKind.set(kind, k);
+      }
+      const place =
+        share.owner && names.place(urls.get(share.owner.scriptId), share.owner.line, share.owner.column);
+      const label = share.owner
+        ? `${place?.source ?? module} ${share.owner.name || '(anonymous)'}`
+        : share.key;
+      const f = byFunction.get(label) ?? [0, 0];
+      f[which] += share.bytes;
+      byFunction.set(label, f);
+    }
+  }
+  const ranked = <T extends [number, number]>(map: Map<string, T>) =>
+    [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
+  const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
+    const rows = [[title, `${from} open KiB`, `${to} open KiB`, 'growth KiB']];
+    for (const [name, [a, b]] of ranked(map).slice(0, n))
+      rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
+    const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
+    rows.push(['all', kib(a), kib(b), kib(b - a)]);
+    return table(rows);
+  };
+  const objects = new Map<string, [number, number]>();
+  for (const [which, groups] of [first.objects, last.objects].entries() as Iterable<
+    [0 | 1, Map<string, { count: number; bytes: number }>]
+  >) {
+    for (const [name, group] of groups) {
+      const o = objects.get(name) ?? [0, 0];
+      o[which] += group.bytes;
+      objects.set(name, o);
+    }
+  }
+  console.log(
+    '\nThe rest of the JS heap (objects, strings, closures...) by type and name\n' +
+      growthRows('node', objects, 15),
+  );
+  console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
+  console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
+  console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));
+}
+
+runScript(main);
