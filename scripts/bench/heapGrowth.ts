@@ -1,13 +1,15 @@
 // What grows in the JS heap between the first and the 51st opening of a content page: the heap
 // bench's openings on one web build, a heap snapshot after the first and after the last (each
 // after forced garbage collections), and the compiled code of each snapshot by the function it
-// belongs to, grouped by source module through the build's source maps when there are any.
+// belongs to, by script (code made anew per opening shows as scripts that come and go) and grouped
+// by source module through the build's source maps when there are any.
 //
-//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--from N] [--to M] [--calls]
+//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder>] [--top N] [--from N] [--to M] [--calls]
 //                                   [--js-flags "<V8 flags>"]
 //
-// A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
-// writes the same bundles (same names) with maps beside them, and --maps takes that folder.
+// A web build has no source maps; `expo export -p web --source-maps --output-dir <folder>` of the
+// same app and tree writes the same bundles (same names) with maps beside them, and --maps takes
+// that folder (or any folder holding the .js.map files themselves).
 // --js-flags "<V8 flags>" starts Chromium with them, to see what V8's tiers account for (e.g.
 // "--no-sparkplug --no-maglev --no-turbofan" leaves every function in the interpreter); only for
 // finding out, never for the bench's figures.
@@ -76,8 +78,9 @@ class ModuleNames {
   /** The module, and the source file and line, of a position in the script at `url`. */
   place(url: string | undefined, line: number, column: number): { module: string; source?: string } {
     if (!url) return { module: '(script gone)' };
-    const file = path.basename(new URL(url, 'http://x/').pathname);
-    const map = file.endsWith('.js') ? this.map(file) : null;
+    const pathname = new URL(url, 'http://x/').pathname;
+    const file = path.basename(pathname);
+    const map = file.endsWith('.js') ? this.map(pathname) : null;
     if (!map) return { module: this.name(url, line, column) };
     const at = map.originalPositionFor({ line: line + 1, column });
     if (!at.source) return { module: `${file} (unmapped)` };
@@ -93,19 +96,30 @@ class ModuleNames {
     return url.length > 60 ? url.slice(0, 57) + '...' : url || '(no url)';
   }
 
-  private map(file: string): SourceMapConsumer | null {
-    if (!this.maps.has(file)) {
-      const mapFile = this.folder && path.join(this.folder, file + '.map');
+  /**
+   * The source map of the script served at `pathname`: in the folder as `expo export` lays it out
+   * (`<folder>/_expo/static/js/web/<file>.js.map`), or among the maps of a flat folder.
+   */
+  private map(pathname: string): SourceMapConsumer | null {
+    if (!this.maps.has(pathname)) {
+      const folder = this.folder;
+      const mapFile =
+        folder &&
+        [path.join(folder, pathname + '.map'), path.join(folder, path.basename(pathname) + '.map')].find(
+          (file) => existsSync(file),
+        );
+      if (folder && !mapFile)
+        process.stderr.write(`[heap growth] no source map of ${pathname} in ${folder}: positions unmapped\n`);
       this.maps.set(
-        file,
-        mapFile && existsSync(mapFile)
+        pathname,
+        mapFile
           ? new SourceMapConsumer(
               JSON.parse(readFileSync(mapFile, 'utf8')) as ConstructorParameters<typeof SourceMapConsumer>[0],
             )
           : null,
       );
     }
-    return this.maps.get(file) ?? null;
+    return this.maps.get(pathname) ?? null;
   }
 }
 
@@ -249,6 +263,7 @@ async function report(
   const byModule = new Map<string, [number, number]>();
   const byKind = new Map<string, [number, number]>();
   const byFunction = new Map<string, [number, number]>();
+  const byScript = new Map<string, { bytes: [number, number]; ids: [Set<number>, Set<number>] }>();
   for (const [which, shares] of [first.byFunction, last.byFunction].entries() as Iterable<
     [0 | 1, Map<string, CodeShare>]
   >) {
@@ -270,8 +285,22 @@ async function report(
       const f = byFunction.get(label) ?? [0, 0];
       f[which] += share.bytes;
       byFunction.set(label, f);
+      if (share.owner) {
+        const url = urls.get(share.owner.scriptId) ?? '(script gone)';
+        const script = byScript.get(url) ?? { bytes: [0, 0], ids: [new Set(), new Set()] };
+        script.bytes[which] += share.bytes;
+        script.ids[which].add(share.owner.scriptId);
+        byScript.set(url, script);
+      }
     }
   }
+  // Code made anew per opening (a script per frame, an eval) shows as more scripts, or gone ones.
+  const scripts = new Map<string, [number, number]>(
+    [...byScript].map(([url, { bytes, ids }]) => [
+      `${url.length > 80 ? url.slice(0, 77) + '...' : url || '(no url)'} (scripts ${ids[0].size} → ${ids[1].size})`,
+      bytes,
+    ]),
+  );
   const ranked = <T extends [number, number]>(map: Map<string, T>) =>
     [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
   const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
@@ -297,6 +326,7 @@ async function report(
       growthRows('node', objects, 15),
   );
   console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
+  console.log('\nCompiled code by script\n' + growthRows('script', scripts, top));
   console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
   console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));
 }
