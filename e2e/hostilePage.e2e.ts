@@ -154,3 +154,31 @@ test("a document's first script sees its frame's size, at every opening", async 
   }
   expect(sizes.filter((size) => /^0x|x0$/.test(size))).toEqual([]);
 });
+
+test("the window's messages have one reader: the frame registry's, which the history hears through", async ({
+  page,
+}) => {
+  // Sets its hash and speaks at once: a back right after must still leave the page, so the app's
+  // history has covered the frame's entry as it heard the frame.
+  const speaking = `document.getElementById('tab').addEventListener('click', () => {
+    location.hash = 'tab-2'; parent.postMessage('switched', '*'); })`;
+  await openHostile(page, hostile(speaking, '<button id="tab">Tab 2</button>'));
+  await readyBody(page).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+  expect(listeners.filter((listener) => listener.type === 'message')).toHaveLength(1);
+  await cdp.detach();
+
+  // The app's timers stand still, its look for frames' entries every 100 ms among them: only what
+  // the app heard of the frame covers its entry.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.frameLocator('iframe[title="Green Tea"]').getByRole('button', { name: 'Tab 2' }).click();
+  await expect
+    .poll(() => page.frames().some((frame) => frame.url().endsWith('#tab-2')), { message: '#tab-2' })
+    .toBe(true);
+  await back(page);
+  await page.clock.resume();
+  await expect(greenTea(page)).toHaveCount(0);
+  await expect(dashboardTiles(page).first()).toBeVisible();
+});

@@ -1,13 +1,15 @@
 // What grows in the JS heap between the first and the 51st opening of a content page: the heap
 // bench's openings on one web build, a heap snapshot after the first and after the last (each
 // after forced garbage collections), and the compiled code of each snapshot by the function it
-// belongs to, grouped by source module through the build's source maps when there are any.
+// belongs to, by script (code made anew per opening shows as scripts that come and go) and grouped
+// by source module through the build's source maps when there are any.
 //
-//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder of .js.map files>] [--top N] [--from N] [--to M] [--calls]
+//   npx tsx scripts/bench/heapGrowth.ts <web build folder> [--maps <folder>] [--top N] [--from N] [--to M] [--calls]
 //                                   [--js-flags "<V8 flags>"]
 //
-// A web build has no source maps; `expo export -p web --source-maps` of the same app and tree
-// writes the same bundles (same names) with maps beside them, and --maps takes that folder.
+// A web build has no source maps; `expo export -p web --source-maps --output-dir <folder>` of the
+// same app and tree writes the same bundles (same names) with maps beside them, and --maps takes
+// that folder (or any folder holding the .js.map files themselves).
 // --js-flags "<V8 flags>" starts Chromium with them, to see what V8's tiers account for (e.g.
 // "--no-sparkplug --no-maglev --no-turbofan" leaves every function in the interpreter); only for
 // finding out, never for the bench's figures.
@@ -17,12 +19,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
-import { type StaticServer, startStaticServer } from '../lib/staticServer';
-import { openDashboard, TILE_SELECTOR } from './benchBrowser';
 import { sourceGroup } from './bundleSources';
 import { openAndClose } from './heapBench';
 import {
@@ -32,13 +31,8 @@ import {
   objectsByName,
   takeHeapSnapshot,
 } from './heapSnapshot';
-import { PageDriver } from './pageDriver';
+import { onWebBuild, option, runScript } from './heapSession';
 import { table } from './stats';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 async function snapshotAfterGc(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -84,8 +78,9 @@ class ModuleNames {
   /** The module, and the source file and line, of a position in the script at `url`. */
   place(url: string | undefined, line: number, column: number): { module: string; source?: string } {
     if (!url) return { module: '(script gone)' };
-    const file = path.basename(new URL(url, 'http://x/').pathname);
-    const map = file.endsWith('.js') ? this.map(file) : null;
+    const pathname = new URL(url, 'http://x/').pathname;
+    const file = path.basename(pathname);
+    const map = file.endsWith('.js') ? this.map(pathname) : null;
     if (!map) return { module: this.name(url, line, column) };
     const at = map.originalPositionFor({ line: line + 1, column });
     if (!at.source) return { module: `${file} (unmapped)` };
@@ -101,19 +96,30 @@ class ModuleNames {
     return url.length > 60 ? url.slice(0, 57) + '...' : url || '(no url)';
   }
 
-  private map(file: string): SourceMapConsumer | null {
-    if (!this.maps.has(file)) {
-      const mapFile = this.folder && path.join(this.folder, file + '.map');
+  /**
+   * The source map of the script served at `pathname`: in the folder as `expo export` lays it out
+   * (`<folder>/_expo/static/js/web/<file>.js.map`), or among the maps of a flat folder.
+   */
+  private map(pathname: string): SourceMapConsumer | null {
+    if (!this.maps.has(pathname)) {
+      const folder = this.folder;
+      const mapFile =
+        folder &&
+        [path.join(folder, pathname + '.map'), path.join(folder, path.basename(pathname) + '.map')].find(
+          (file) => existsSync(file),
+        );
+      if (folder && !mapFile)
+        process.stderr.write(`[heap growth] no source map of ${pathname} in ${folder}: positions unmapped\n`);
       this.maps.set(
-        file,
-        mapFile && existsSync(mapFile)
+        pathname,
+        mapFile
           ? new SourceMapConsumer(
               JSON.parse(readFileSync(mapFile, 'utf8')) as ConstructorParameters<typeof SourceMapConsumer>[0],
             )
           : null,
       );
     }
-    return this.maps.get(file) ?? null;
+    return this.maps.get(pathname) ?? null;
   }
 }
 
@@ -211,105 +217,118 @@ async function main(): Promise<void> {
   if (!(Number.isInteger(from) && Number.isInteger(to) && from >= 1 && to > from))
     throw new Error(`--from and --to take whole numbers of openings, 1 <= from < to (got ${from} and ${to})`);
   const names = new ModuleNames(option('--maps'));
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startStaticServer({ root: path.resolve(webDir), port: 0, host: '127.0.0.1' });
-    const jsFlags = option('--js-flags');
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, ...(jsFlags ? [`--js-flags=${jsFlags}`] : [])],
-    });
-    const { context, page } = await openDashboard(browser, server.url);
-    const driver = await PageDriver.attach(page, TILE_SELECTOR);
-    const titles = (await driver.run<string[]>('titles').finally(() => driver.detach())).slice(0, 12);
-    await openAndClose(page, titles[0] as string);
-    if (process.argv.includes('--calls')) {
-      await printCalls(page, titles, names, top);
-      await context.close();
-      return;
-    }
-    for (let cycle = 1; cycle < from; cycle++)
-      await openAndClose(page, titles[cycle % titles.length] as string);
-    const first = await snapshotAfterGc(page);
-    for (let cycle = from; cycle < to; cycle++)
-      await openAndClose(page, titles[cycle % titles.length] as string);
-    const last = await snapshotAfterGc(page);
-    const urls = await scriptUrls(page);
-    await context.close();
-
-    const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-    const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
-    console.log(
-      `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
-        `${to} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
-    );
-
-    // Code by module and by function, before and after.
-    const moduleOf = (share: CodeShare) =>
-      share.owner
-        ? names.of(urls.get(share.owner.scriptId), share.owner.line, share.owner.column)
-        : share.key;
-    const byModule = new Map<string, [number, number]>();
-    const byKind = new Map<string, [number, number]>();
-    const byFunction = new Map<string, [number, number]>();
-    for (const [which, shares] of [first.byFunction, last.byFunction].entries() as Iterable<
-      [0 | 1, Map<string, CodeShare>]
-    >) {
-      for (const share of shares.values()) {
-        const module = moduleOf(share);
-        const m = byModule.get(module) ?? [0, 0];
-        m[which] += share.bytes;
-        byModule.set(module, m);
-        for (const [kind, bytes] of share.kinds) {
-          const k = byKind.get(kind) ?? [0, 0];
-          k[which] += bytes;
-          byKind.set(kind, k);
-        }
-        const place =
-          share.owner && names.place(urls.get(share.owner.scriptId), share.owner.line, share.owner.column);
-        const label = share.owner
-          ? `${place?.source ?? module} ${share.owner.name || '(anonymous)'}`
-          : share.key;
-        const f = byFunction.get(label) ?? [0, 0];
-        f[which] += share.bytes;
-        byFunction.set(label, f);
-      }
-    }
-    const ranked = <T extends [number, number]>(map: Map<string, T>) =>
-      [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
-    const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
-      const rows = [[title, `${from} open KiB`, `${to} open KiB`, 'growth KiB']];
-      for (const [name, [a, b]] of ranked(map).slice(0, n))
-        rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
-      const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
-      rows.push(['all', kib(a), kib(b), kib(b - a)]);
-      return table(rows);
-    };
-    const objects = new Map<string, [number, number]>();
-    for (const [which, groups] of [first.objects, last.objects].entries() as Iterable<
-      [0 | 1, Map<string, { count: number; bytes: number }>]
-    >) {
-      for (const [name, group] of groups) {
-        const o = objects.get(name) ?? [0, 0];
-        o[which] += group.bytes;
-        objects.set(name, o);
-      }
-    }
-    console.log(
-      '\nThe rest of the JS heap (objects, strings, closures...) by type and name\n' +
-        growthRows('node', objects, 15),
-    );
-    console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
-    console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
-    console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));
-  } finally {
-    await browser?.close();
-    await server?.close();
-  }
+  await onWebBuild(
+    webDir,
+    async ({ page, context, driver, titles }) => {
+      await driver.detach();
+      await report(page, context, titles, names, { from, to, top });
+    },
+    option('--js-flags'),
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exitCode = 1;
-});
+/** The openings and snapshots of `main`, and their tables. */
+async function report(
+  page: Page,
+  context: BrowserContext,
+  titles: string[],
+  names: ModuleNames,
+  { from, to, top }: { from: number; to: number; top: number },
+): Promise<void> {
+  await openAndClose(page, titles[0] as string);
+  if (process.argv.includes('--calls')) {
+    await printCalls(page, titles, names, top);
+    await context.close();
+    return;
+  }
+  for (let cycle = 1; cycle < from; cycle++)
+    await openAndClose(page, titles[cycle % titles.length] as string);
+  const first = await snapshotAfterGc(page);
+  for (let cycle = from; cycle < to; cycle++)
+    await openAndClose(page, titles[cycle % titles.length] as string);
+  const last = await snapshotAfterGc(page);
+  const urls = await scriptUrls(page);
+  await context.close();
+
+  const mib = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+  const kib = (n: number) => `${(n / 1024).toFixed(1)}`;
+  console.log(
+    `JS heap: ${from} open ${mib(first.used)} (code ${mib(first.code)}, ${first.documents} documents), ` +
+      `${to} open ${mib(last.used)} (code ${mib(last.code)}, ${last.documents} documents)`,
+  );
+
+  // Code by module and by function, before and after.
+  const moduleOf = (share: CodeShare) =>
+    share.owner ? names.of(urls.get(share.owner.scriptId), share.owner.line, share.owner.column) : share.key;
+  const byModule = new Map<string, [number, number]>();
+  const byKind = new Map<string, [number, number]>();
+  const byFunction = new Map<string, [number, number]>();
+  const byScript = new Map<string, { bytes: [number, number]; ids: [Set<number>, Set<number>] }>();
+  for (const [which, shares] of [first.byFunction, last.byFunction].entries() as Iterable<
+    [0 | 1, Map<string, CodeShare>]
+  >) {
+    for (const share of shares.values()) {
+      const module = moduleOf(share);
+      const m = byModule.get(module) ?? [0, 0];
+      m[which] += share.bytes;
+      byModule.set(module, m);
+      for (const [kind, bytes] of share.kinds) {
+        const k = byKind.get(kind) ?? [0, 0];
+        k[which] += bytes;
+        byKind.set(kind, k);
+      }
+      const place =
+        share.owner && names.place(urls.get(share.owner.scriptId), share.owner.line, share.owner.column);
+      const label = share.owner
+        ? `${place?.source ?? module} ${share.owner.name || '(anonymous)'}`
+        : share.key;
+      const f = byFunction.get(label) ?? [0, 0];
+      f[which] += share.bytes;
+      byFunction.set(label, f);
+      if (share.owner) {
+        const url = urls.get(share.owner.scriptId) ?? '(script gone)';
+        const script = byScript.get(url) ?? { bytes: [0, 0], ids: [new Set(), new Set()] };
+        script.bytes[which] += share.bytes;
+        script.ids[which].add(share.owner.scriptId);
+        byScript.set(url, script);
+      }
+    }
+  }
+  // Code made anew per opening (a script per frame, an eval) shows as more scripts, or gone ones.
+  const scripts = new Map<string, [number, number]>(
+    [...byScript].map(([url, { bytes, ids }]) => [
+      `${url.length > 80 ? url.slice(0, 77) + '...' : url || '(no url)'} (scripts ${ids[0].size} → ${ids[1].size})`,
+      bytes,
+    ]),
+  );
+  const ranked = <T extends [number, number]>(map: Map<string, T>) =>
+    [...map.entries()].sort((a, b) => b[1][1] - b[1][0] - (a[1][1] - a[1][0]));
+  const growthRows = <T extends [number, number]>(title: string, map: Map<string, T>, n: number) => {
+    const rows = [[title, `${from} open KiB`, `${to} open KiB`, 'growth KiB']];
+    for (const [name, [a, b]] of ranked(map).slice(0, n))
+      rows.push([name.length > 100 ? `${name.slice(0, 97)}...` : name, kib(a), kib(b), kib(b - a)]);
+    const [a, b] = [...map.values()].reduce((s, [x, y]) => [s[0] + x, s[1] + y], [0, 0]);
+    rows.push(['all', kib(a), kib(b), kib(b - a)]);
+    return table(rows);
+  };
+  const objects = new Map<string, [number, number]>();
+  for (const [which, groups] of [first.objects, last.objects].entries() as Iterable<
+    [0 | 1, Map<string, { count: number; bytes: number }>]
+  >) {
+    for (const [name, group] of groups) {
+      const o = objects.get(name) ?? [0, 0];
+      o[which] += group.bytes;
+      objects.set(name, o);
+    }
+  }
+  console.log(
+    '\nThe rest of the JS heap (objects, strings, closures...) by type and name\n' +
+      growthRows('node', objects, 15),
+  );
+  console.log('\nCompiled code by kind\n' + growthRows('kind', byKind, 15));
+  console.log('\nCompiled code by script\n' + growthRows('script', scripts, top));
+  console.log('\nCompiled code by module\n' + growthRows('module', byModule, top));
+  console.log('\nCompiled code by function\n' + growthRows('function', byFunction, top));
+}
+
+runScript(main);

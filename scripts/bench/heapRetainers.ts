@@ -10,22 +10,12 @@
 //   npx tsx scripts/bench/heapRetainers.ts <web build folder> [--from A] [--step N] [--top K]
 //
 // B = A + N, C = B + N (defaults A = 100, N = 200). Only for finding out; no figure of the bench.
-import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
-import { type StaticServer, startStaticServer } from '../lib/staticServer';
-import { openDashboard, TILE_SELECTOR } from './benchBrowser';
 import { openAndCloseWith } from './heapBench';
+import { onWebBuild, type OpenedBuild, option, runScript } from './heapSession';
 import { type HeapSnapshot, nodeKinds, OBJECT, takeHeapSnapshot } from './heapSnapshot';
-import { PageDriver } from './pageDriver';
 import { table } from './stats';
-
-function option(name: string): string | undefined {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-}
 
 /** Through `cdp`, never a session of its own: a session that detaches resets the heap's object ids. */
 async function snapshotAfterGc(page: Page, cdp: CDPSession): Promise<HeapSnapshot> {
@@ -130,110 +120,103 @@ async function main(): Promise<void> {
   const from = Number(option('--from') ?? 100);
   const step = Number(option('--step') ?? 200);
   const top = Number(option('--top') ?? 30);
-  let server: StaticServer | undefined;
-  let browser: Browser | undefined;
-  try {
-    server = await startStaticServer({ root: path.resolve(webDir), port: 0, host: '127.0.0.1' });
-    browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
-    const { context, page } = await openDashboard(browser, server.url);
-    const driver = await PageDriver.attach(page, TILE_SELECTOR);
-    const titles = (await driver.run<string[]>('titles')).slice(0, 12);
-    const tracker = await page.context().newCDPSession(page);
-    await tracker.send('HeapProfiler.enable');
-    await tracker.send('HeapProfiler.startTrackingHeapObjects', { trackAllocations: false });
-    let opened = 0;
-    const openUntil = async (n: number) => {
-      for (; opened < n; opened++)
-        await openAndCloseWith(page, driver, titles[opened % titles.length] as string);
-      process.stderr.write(`[heap retainers] ${opened} openings\n`);
-    };
-    await openUntil(from);
-    const idA = maxId(await snapshotAfterGc(page, tracker));
-    await openUntil(from + step);
-    const idB = maxId(await snapshotAfterGc(page, tracker));
-    await openUntil(from + 2 * step);
-    const last = await snapshotAfterGc(page, tracker);
-    const idC = maxId(last);
-    if (!(idA < idB && idB < idC))
-      throw new Error(
-        `the snapshots' highest object ids do not grow (${idA}, ${idB}, ${idC}): V8 gave out its ids ` +
-          'afresh between them (a DevTools session that had the heap profiler on detached), so the ' +
-          'objects made between two snapshots cannot be told',
-      );
-    await tracker.send('HeapProfiler.stopTrackingHeapObjects', { reportProgress: false }).catch(() => {});
-    await context.close();
-
-    const g = graph(last);
-    const { parent, viaEdge } = parents(g);
-    const groups = new Map<string, { count: number; bytes: number; sample: number }>();
-    const byType = new Map<string, { count: number; bytes: number }>();
-    // Compiled code is V8's warm-up, not what the app keeps.
-    const kinds = nodeKinds(last);
-    let kept = 0;
-    let keptBytes = 0;
-    let newerBytes = 0;
-    for (let n = 0; n < g.count; n++) {
-      const id = g.field(n, 'id');
-      const size = g.field(n, 'self_size');
-      if (kinds[n] !== OBJECT) continue;
-      if (id > idB) newerBytes += size;
-      if (id <= idA || id > idB) continue;
-      kept += 1;
-      keptBytes += size;
-      const t = `${g.typeName(n)} ${g.typeName(n) === 'string' ? '' : g.name(n).slice(0, 50)}`;
-      const bt = byType.get(t) ?? { count: 0, bytes: 0 };
-      bt.count += 1;
-      bt.bytes += size;
-      byType.set(t, bt);
-      // Up to the nearest node older than A.
-      const steps: string[] = [];
-      let m = n;
-      let guard = 0;
-      while (parent[m] !== -1 && m !== 0 && guard++ < 50) {
-        const p = parent[m]!;
-        steps.unshift(edgeLabel(g, viaEdge[m]!));
-        m = p;
-        const pid = g.field(m, 'id');
-        if (pid <= idA) break;
-      }
-      const holder = parent[n] === -1 ? '(unreachable)' : nodeLabel(g, m);
-      const key = `${holder} ${steps.slice(0, 6).join('')}${steps.length > 6 ? '…' : ''}`;
-      const group = groups.get(key) ?? { count: 0, bytes: 0, sample: n };
-      group.count += 1;
-      group.bytes += size;
-      groups.set(key, group);
-    }
-    console.log(
-      `openings A=${from} B=${from + step} C=${from + 2 * step}: ${kept} objects (${keptBytes} B) made in A..B ` +
-        `still alive at C (compiled code left out), ${(keptBytes / step).toFixed(0)} B per opening; made after B: ${newerBytes} B`,
-    );
-    const rows = [['made in A..B, alive at C, by type', 'count', 'per opening', 'bytes']];
-    for (const [name, v] of [...byType].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top))
-      rows.push([name, String(v.count), (v.count / step).toFixed(2), String(v.bytes)]);
-    console.log(table(rows));
-    const rootPath = (n: number) => {
-      const parts: string[] = [];
-      let m = n;
-      for (let i = 0; i < 40 && m !== 0 && parent[m] !== -1; i++) {
-        parts.unshift(`${nodeLabel(g, parent[m]!)}${edgeLabel(g, viaEdge[m]!)}`);
-        m = parent[m]!;
-      }
-      return parts.join(' → ');
-    };
-    const sorted = [...groups].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top);
-    const groupRows = [['holder (older than A) and path', 'count', 'per opening', 'bytes']];
-    for (const [key, v] of sorted)
-      groupRows.push([key.slice(0, 140), String(v.count), (v.count / step).toFixed(2), String(v.bytes)]);
-    console.log('\n' + table(groupRows));
-    console.log("\nPaths from the root of the largest groups' first object:");
-    for (const [key, v] of sorted.slice(0, 8)) console.log(`- ${key}\n    ${rootPath(v.sample)}`);
-  } finally {
-    await browser?.close();
-    await server?.close();
-  }
+  await onWebBuild(webDir, (opened) => report(opened, { from, step, top }));
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exitCode = 1;
-});
+/** The openings and the three snapshots of `main`, and their tables. */
+async function report(
+  { page, context, driver, titles }: OpenedBuild,
+  { from, step, top }: { from: number; step: number; top: number },
+): Promise<void> {
+  const tracker = await page.context().newCDPSession(page);
+  await tracker.send('HeapProfiler.enable');
+  await tracker.send('HeapProfiler.startTrackingHeapObjects', { trackAllocations: false });
+  let opened = 0;
+  const openUntil = async (n: number) => {
+    for (; opened < n; opened++)
+      await openAndCloseWith(page, driver, titles[opened % titles.length] as string);
+    process.stderr.write(`[heap retainers] ${opened} openings\n`);
+  };
+  await openUntil(from);
+  const idA = maxId(await snapshotAfterGc(page, tracker));
+  await openUntil(from + step);
+  const idB = maxId(await snapshotAfterGc(page, tracker));
+  await openUntil(from + 2 * step);
+  const last = await snapshotAfterGc(page, tracker);
+  const idC = maxId(last);
+  if (!(idA < idB && idB < idC))
+    throw new Error(
+      `the snapshots' highest object ids do not grow (${idA}, ${idB}, ${idC}): V8 gave out its ids ` +
+        'afresh between them (a DevTools session that had the heap profiler on detached), so the ' +
+        'objects made between two snapshots cannot be told',
+    );
+  await tracker.send('HeapProfiler.stopTrackingHeapObjects', { reportProgress: false }).catch(() => {});
+  await context.close();
+
+  const g = graph(last);
+  const { parent, viaEdge } = parents(g);
+  const groups = new Map<string, { count: number; bytes: number; sample: number }>();
+  const byType = new Map<string, { count: number; bytes: number }>();
+  // Compiled code is V8's warm-up, not what the app keeps.
+  const kinds = nodeKinds(last);
+  let kept = 0;
+  let keptBytes = 0;
+  let newerBytes = 0;
+  for (let n = 0; n < g.count; n++) {
+    const id = g.field(n, 'id');
+    const size = g.field(n, 'self_size');
+    if (kinds[n] !== OBJECT) continue;
+    if (id > idB) newerBytes += size;
+    if (id <= idA || id > idB) continue;
+    kept += 1;
+    keptBytes += size;
+    const t = `${g.typeName(n)} ${g.typeName(n) === 'string' ? '' : g.name(n).slice(0, 50)}`;
+    const bt = byType.get(t) ?? { count: 0, bytes: 0 };
+    bt.count += 1;
+    bt.bytes += size;
+    byType.set(t, bt);
+    // Up to the nearest node older than A.
+    const steps: string[] = [];
+    let m = n;
+    let guard = 0;
+    while (parent[m] !== -1 && m !== 0 && guard++ < 50) {
+      const p = parent[m]!;
+      steps.unshift(edgeLabel(g, viaEdge[m]!));
+      m = p;
+      const pid = g.field(m, 'id');
+      if (pid <= idA) break;
+    }
+    const holder = parent[n] === -1 ? '(unreachable)' : nodeLabel(g, m);
+    const key = `${holder} ${steps.slice(0, 6).join('')}${steps.length > 6 ? '…' : ''}`;
+    const group = groups.get(key) ?? { count: 0, bytes: 0, sample: n };
+    group.count += 1;
+    group.bytes += size;
+    groups.set(key, group);
+  }
+  console.log(
+    `openings A=${from} B=${from + step} C=${from + 2 * step}: ${kept} objects (${keptBytes} B) made in A..B ` +
+      `still alive at C (compiled code left out), ${(keptBytes / step).toFixed(0)} B per opening; made after B: ${newerBytes} B`,
+  );
+  const rows = [['made in A..B, alive at C, by type', 'count', 'per opening', 'bytes']];
+  for (const [name, v] of [...byType].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top))
+    rows.push([name, String(v.count), (v.count / step).toFixed(2), String(v.bytes)]);
+  console.log(table(rows));
+  const rootPath = (n: number) => {
+    const parts: string[] = [];
+    let m = n;
+    for (let i = 0; i < 40 && m !== 0 && parent[m] !== -1; i++) {
+      parts.unshift(`${nodeLabel(g, parent[m]!)}${edgeLabel(g, viaEdge[m]!)}`);
+      m = parent[m]!;
+    }
+    return parts.join(' → ');
+  };
+  const sorted = [...groups].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, top);
+  const groupRows = [['holder (older than A) and path', 'count', 'per opening', 'bytes']];
+  for (const [key, v] of sorted)
+    groupRows.push([key.slice(0, 140), String(v.count), (v.count / step).toFixed(2), String(v.bytes)]);
+  console.log('\n' + table(groupRows));
+  console.log("\nPaths from the root of the largest groups' first object:");
+  for (const [key, v] of sorted.slice(0, 8)) console.log(`- ${key}\n    ${rootPath(v.sample)}`);
+}
+
+runScript(main);

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { SPLASH_ROUTE } from '../config';
-import { firstScreenHistoryStart } from '../pages';
+import { firstScreenHistoryStart, onContentFrameSpoke } from '../pages';
 import { dispatchBackRequest } from '../platform';
 import { HistorySync, stackForAddress } from './historySync';
 import { type RouteTable, routeOfScreen, screenOf } from './routeTable';
@@ -58,18 +58,19 @@ export function useBrowserHistory(navigationRef: Ref, table: RouteTable, homeRou
     const onPop = (event: PopStateEvent) => sync.popped(event.state);
     const onShow = (event: PageTransitionEvent) => event.persisted && sync.shown();
     // A frame's document adds entries without the app hearing of it: looked for often, and at once
-    // when a frame has loaded or spoken.
+    // when a frame has loaded or spoken (the frame registry, which reads the window's messages,
+    // tells of the frames' own).
     const look = () => sync.framesMoved();
     const timer = setInterval(look, FRAME_STEPS_LOOKED_FOR_MS);
     window.addEventListener('popstate', onPop);
     window.addEventListener('pageshow', onShow);
-    window.addEventListener('message', look);
+    const stopHearing = onContentFrameSpoke(look);
     document.addEventListener('load', look, true);
     return () => {
       clearInterval(timer);
       window.removeEventListener('popstate', onPop);
       window.removeEventListener('pageshow', onShow);
-      window.removeEventListener('message', look);
+      stopHearing();
       document.removeEventListener('load', look, true);
     };
   }, [sync]);

@@ -290,6 +290,43 @@ describe("FrameRegistry: the window's one message reader", () => {
     expect(quiet.heard).toEqual([{ kind: 'navigate', url: 'tessaryv3://calm' }]);
   });
 
+  it("tells who listens of each message a held frame's window posts within its budget, before reading it", () => {
+    withMoveBefore();
+    const { registry, deliver, slot } = setUp({ messages: 2, spanMs: 1000 });
+    const frame = registry.open(A.url, A, 'A', slot, owner());
+    const unheld = registry.start(B.url, B, 'B');
+    const readsWhenHeard: number[] = [];
+    let current = posted(null, null);
+    registry.onFrameSpoke(() => readsWhenHeard.push(current.reads.count));
+    const send = (source: unknown, data: unknown) => {
+      current = posted(source, data);
+      deliver(current.event);
+    };
+    send(window, navigate('tessaryv3://x'));
+    send(unheld?.element.contentWindow, navigate('tessaryv3://y'));
+    send(frame.element.contentWindow, 'noise');
+    send(frame.element.contentWindow, navigate('tessaryv3://z'));
+    send(frame.element.contentWindow, navigate('tessaryv3://over-the-budget'));
+    // The frame's two messages within its budget, a bridge message or not, each before it was read.
+    expect(readsWhenHeard).toEqual([0, 0]);
+  });
+
+  it('stops telling a listener once its call is undone, and tells each listening call apart', () => {
+    const { registry, deliver, slot } = setUp();
+    const frame = registry.open(A.url, A, 'A', slot, owner());
+    const heard = jest.fn();
+    const stopFirst = registry.onFrameSpoke(heard);
+    const stopSecond = registry.onFrameSpoke(heard);
+    deliver(posted(frame.element.contentWindow, navigate('tessaryv3://a')).event);
+    expect(heard).toHaveBeenCalledTimes(2);
+    stopFirst();
+    deliver(posted(frame.element.contentWindow, navigate('tessaryv3://b')).event);
+    expect(heard).toHaveBeenCalledTimes(3);
+    stopSecond();
+    deliver(posted(frame.element.contentWindow, navigate('tessaryv3://c')).event);
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+
   it('hands on nothing that is not a bridge message', () => {
     const { registry, deliver, slot } = setUp();
     const view = owner();

@@ -78,6 +78,11 @@ export interface FrameRegistry {
   drop(frame: Frame, owner: FrameOwner | undefined): void;
   /** The frames of `address` in the registry now. */
   framesOf(address: string): readonly Frame[];
+  /**
+   * Runs `heard` each time a frame someone holds posts a message within its window's budget (a
+   * bridge message or not), before the message's data is read; the call returned stops it.
+   */
+  onFrameSpoke(heard: () => void): () => void;
 }
 
 /**
@@ -93,12 +98,16 @@ export function createFrameRegistry(
   const byAddress = new Map<string, Entry[]>();
   const bySource = new Map<Window, Entry>();
   let started: Entry | undefined;
+  const hearers = new Set<() => void>();
+  const spoke = () => {
+    for (const heard of hearers) heard();
+  };
 
   window.addEventListener('message', (event: MessageEvent) => {
     const source = event.source;
     const entry = source === null ? undefined : bySource.get(source as Window);
     if (entry?.owner === undefined) return;
-    const message = readBridgeEvent(event, entry.source, budget);
+    const message = readBridgeEvent(event, entry.source, budget, spoke);
     if (message !== undefined) entry.owner.receive(message);
   });
 
@@ -186,5 +195,11 @@ export function createFrameRegistry(
     },
     drop,
     framesOf: (address) => byAddress.get(address) ?? [],
+    onFrameSpoke(heard) {
+      // Each call its own subscription, even of the same function.
+      const own = () => heard();
+      hearers.add(own);
+      return () => void hearers.delete(own);
+    },
   };
 }

@@ -82,14 +82,17 @@ export class MessageBudget {
 
 /**
  * The bridge message of `event` when it comes from `from` (the frame's window) within that
- * window's budget; its data is read only then. Anything else is undefined, unread.
+ * window's budget; its data is read only then. Anything else is undefined, unread. `admitted`, when
+ * given, runs for every message within the budget, whatever its data, before that data is read.
  */
 export function readBridgeEvent(
   event: MessageEvent,
   from: Window | null | undefined,
   budget: MessageBudget,
+  admitted?: () => void,
 ): BridgeMessage | undefined {
   if (from == null || event.source !== from) return undefined;
   if (!budget.admit(from)) return undefined;
+  admitted?.();
   return readBridgeMessage(event.data);
 }
