@@ -14,7 +14,7 @@ function watchFetches(page: import('@playwright/test').Page): string[] {
   return fetched;
 }
 
-test('the dashboard needs the scripts index.html names and the preloaded fonts; the rest comes when it is used', async ({
+test('the dashboard needs the scripts index.html names and the preloaded fonts; About comes when idle, the rest when used', async ({
   page,
   request,
 }) => {
@@ -30,17 +30,21 @@ test('the dashboard needs the scripts index.html names and the preloaded fonts; 
   const fetched = watchFetches(page);
   await openApp(page);
   const scripts = () => fetched.filter((file) => file.endsWith('.js'));
-  // Those scripts alone: no signing code (the web build reports no interstitial), no crash-reporting
-  // SDK (no DSN), no matcher, no About page, no rate dialog, no overflow menu.
-  expect(scripts()).toEqual(named);
+  const ABOUT_CHUNK = /^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/;
+  // Those scripts, and the About page's chunk once the browser is idle (its top bar holds About):
+  // no signing code (the web build reports no interstitial), no crash-reporting SDK (no DSN), no
+  // matcher, no rate dialog, no overflow menu.
+  await expect.poll(() => scripts().some((file) => ABOUT_CHUNK.test(file))).toBe(true);
+  expect(scripts().slice(0, named.length)).toEqual(named);
+  expect(scripts().slice(named.length)).toEqual([expect.stringMatching(ABOUT_CHUNK)]);
   for (const font of preloaded) expect(fetched).toContain(font);
   expect(fetched.filter((file) => /MaterialCommunityIcons|\.ttf$/.test(file))).toEqual([]);
 
-  // The About page: its own script, fetched when it is opened.
+  // The About page opens with what is there: no script more.
+  const before = scripts().length;
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect(page.getByText('VERSION 1.1.1 / 1.4.0')).toBeVisible();
-  await expect.poll(() => scripts().length).toBe(named.length + 1);
-  expect(scripts().at(-1)).toMatch(/^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/);
+  expect(scripts()).toHaveLength(before);
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(dashboardTiles(page).first()).toBeVisible();
 });

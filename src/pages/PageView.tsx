@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
 
 import type { PageConfig } from '../config';
+import { loadAboutPage } from './about/loadAboutPage';
 import { ContentPage } from './content/ContentPage';
 import { DashboardPage } from './dashboard/DashboardPage';
 
-// The About page is fetched when it is first opened: the app starts on the dashboard.
-const AboutPage = lazy(() => import('./about/AboutPage').then((module) => ({ default: module.AboutPage })));
+// The About page is a chunk, fetched when the browser is idle or when it is first opened.
+const AboutPage = lazy(() => loadAboutPage().then((module) => ({ default: module.AboutPage })));
 
 /** The view of a page, by its kind. */
 export function PageView({ page }: { page: PageConfig }) {
