@@ -31,7 +31,7 @@ test('the dashboard needs the scripts index.html names and the preloaded fonts; 
   await openApp(page);
   const scripts = () => fetched.filter((file) => file.endsWith('.js'));
   const ABOUT_CHUNK = /^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/;
-  // Those scripts, and the About page's chunk once the browser is idle (its top bar holds About):
+  // Those scripts, and the About page's chunk once the browser is idle (every page reaches About):
   // no signing code (the web build reports no interstitial), no crash-reporting SDK (no DSN), no
   // matcher, no rate dialog, no overflow menu.
   await expect.poll(() => scripts().some((file) => ABOUT_CHUNK.test(file))).toBe(true);

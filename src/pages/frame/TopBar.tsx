@@ -6,10 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
 import { CodePointIcon, type IconGlyph } from '../../appearance/paper';
-import { ABOUT_ACTION, type PageAction } from '../../config';
+import type { PageAction } from '../../config';
 import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
-import { whenIdle } from '../../platform';
-import { loadAboutPage } from '../about/loadAboutPage';
 import { BACK_LABEL } from '../content/frame/firstScreenHandOver';
 import { useDrawer } from '../drawer/DrawerContext';
 import { usePageTheme } from '../PageThemeContext';
@@ -18,14 +16,6 @@ import { CONTROL_ICONS } from './icons';
 import { useOverflowMenu } from './lazyOverflowMenu';
 import { statusBarIconsFor } from './statusBarIcons';
 import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
-
-/** How long an idle browser may keep the About page's chunk waiting after a bar with About is drawn. */
-const PREFETCH_TIMEOUT_MS = 3000;
-
-/** The About page's chunk, ahead of a press on About (a failed load is tried again on the press). */
-function prefetchAboutPage(): void {
-  loadAboutPage().catch(() => {});
-}
 
 /** The margin around a toolbar button's box (the toolkit's icon button). */
 const LEADING_MARGIN = 6;
@@ -98,8 +88,6 @@ export function TopBar({
   }, [onScreen, icons, systemBars]);
   const { buttons, menu } = splitActions(actions);
   const overflow = useOverflowMenu(menu.length > 0);
-  const hasAbout = actions.some((action) => action.route === ABOUT_ACTION.route);
-  useEffect(() => (hasAbout ? whenIdle(prefetchAboutPage, PREFETCH_TIMEOUT_MS) : undefined), [hasAbout]);
   const runAction = (action: PageAction) => navigator.push(action.route);
   const { leadingIcon, actionIcon } = look;
   // Every action icon of the bar in one size: the page actions' own, else the bar style's.
