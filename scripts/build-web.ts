@@ -24,17 +24,6 @@ import { cutWebFonts, webFontsPart } from './lib/webFonts';
 
 const repoRoot = process.cwd();
 
-/**
- * Metro's whole-graph pass for the browser's bundles: modules stay ES modules until the graph is
- * complete, and the exports nothing imports are dropped, with the modules only they used (the
- * packages that declare no side effects export every component from one index). Only the web
- * export gets it: the phones' bundles are made by `expo export` without it.
- */
-const WEB_TREE_SHAKING = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-} as const;
-
 /** The output folder: `--out <dir>` or `--out=<dir>`, default dist (relative to the repository root). */
 function outputDir(args: readonly string[]): string {
   let out = 'dist';
@@ -103,7 +92,7 @@ async function main(): Promise<number> {
 
   const exported = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     stdio: 'inherit',
-    env: { ...process.env, ...WEB_TREE_SHAKING, APP: app },
+    env: { ...process.env, APP: app },
   });
   if (exported.error) throw exported.error;
   if (exported.status !== 0) {
