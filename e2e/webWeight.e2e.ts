@@ -33,7 +33,7 @@ test('the dashboard needs the scripts index.html names and the preloaded fonts; 
   const ABOUT_CHUNK = /^\/_expo\/static\/js\/web\/AboutPage-[0-9a-f]{32}\.js$/;
   // Those scripts, and the About page's chunk once the browser is idle (every page reaches About):
   // no signing code (the web build reports no interstitial), no crash-reporting SDK (no DSN), no
-  // matcher, no rate dialog, no overflow menu.
+  // matcher, no overflow menu.
   await expect.poll(() => scripts().some((file) => ABOUT_CHUNK.test(file))).toBe(true);
   expect(scripts().slice(0, named.length)).toEqual(named);
   expect(scripts().slice(named.length)).toEqual([expect.stringMatching(ABOUT_CHUNK)]);
@@ -67,7 +67,6 @@ test('the web build carries no analytics library: no Firebase module is in any s
 // chunk, and Metro then writes no chunk of that name.
 const LATER_CHUNKS = [
   ['AboutPage', 'the About page'],
-  ['RatePromptHost', 'the rate dialog'],
   ['OverflowMenu', "the top bar's overflow menu"],
   ['matchPages', "the search's matcher"],
   ['signEvent', 'the signing of event reports'],

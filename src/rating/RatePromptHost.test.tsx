@@ -3,7 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RateChoice, RateDialog, RatePrompt } from './index';
-import { RatePromptHost } from './RatePromptHost';
+import { RatePromptHost } from './view';
 
 const MESSAGE = 'If you enjoy this app, would you mind taking a moment to rate it?';
 
