@@ -53,7 +53,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const READ_PHASES = `(() => {
   const nav = performance.getEntriesByType('navigation')[0];
   const bundle = performance.getEntriesByType('resource')
-    .find((e) => e.name.includes('/_expo/static/js/web/'));
+    .find((e) => e.name.includes('/_expo/static/js/web/index-'));
   return {
     html: nav.responseEnd,
     bundleLoaded: bundle ? bundle.responseEnd : NaN,

@@ -199,12 +199,16 @@ describe('mainChunkGzipBytes', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('is the gzip twin of the first script index.html loads from the JS folder', () => {
+  it('is the gzip twin of the entry script index.html loads from the JS folder', () => {
     writeFileSync(
       path.join(dir, 'index.html'),
-      '<script src="/other.js"></script><script defer src="/_expo/static/js/web/index-a.js"></script>' +
+      '<script src="/other.js"></script><script src="/_expo/static/js/web/__expo-metro-runtime-r.js"></script>' +
+        '<script src="/_expo/static/js/web/__common-c.js"></script>' +
+        '<script defer src="/_expo/static/js/web/index-a.js"></script>' +
         '<script src="/_expo/static/js/web/later-b.js"></script>',
     );
+    writeFileSync(path.join(dir, '_expo/static/js/web/__expo-metro-runtime-r.js.gz'), Buffer.alloc(7));
+    writeFileSync(path.join(dir, '_expo/static/js/web/__common-c.js.gz'), Buffer.alloc(8));
     writeFileSync(path.join(dir, '_expo/static/js/web/index-a.js.gz'), Buffer.alloc(1234));
     writeFileSync(path.join(dir, '_expo/static/js/web/later-b.js.gz'), Buffer.alloc(99));
     expect(mainChunkGzipBytes(dir)).toBe(1234);
@@ -212,6 +216,6 @@ describe('mainChunkGzipBytes', () => {
 
   it('fails when index.html loads no script of the JS folder', () => {
     writeFileSync(path.join(dir, 'index.html'), '<script src="/other.js"></script>');
-    expect(() => mainChunkGzipBytes(dir)).toThrow(/loads no script/);
+    expect(() => mainChunkGzipBytes(dir)).toThrow(/loads no main chunk/);
   });
 });

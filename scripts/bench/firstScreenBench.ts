@@ -37,11 +37,16 @@ export interface FirstScreenFigures {
   largePages: number;
 }
 
-/** The main chunk: the first script of index.html from the build's JS folder, its .gz beside it. */
+/**
+ * The main chunk: the entry script (`index-<hash>.js`) that index.html loads from the build's JS
+ * folder, its .gz beside it. The module runtime and the modules shared by later chunks come as
+ * scripts of their own before it.
+ */
 export function mainChunkGzipBytes(webDir: string): number {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const src = /<script\b[^>]*\bsrc="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`${webDir}/index.html loads no script from /_expo/static/js/web/`);
+  const src = /<script\b[^>]*\bsrc="(\/_expo\/static\/js\/web\/index-[^"/]+\.js)"/.exec(html)?.[1];
+  if (!src)
+    throw new Error(`${webDir}/index.html loads no main chunk (index-*.js) from /_expo/static/js/web/`);
   return statSync(path.join(webDir, src + '.gz')).size;
 }
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactElement, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Colour, toCssColour, toNativeTextStyle } from '../../appearance';
@@ -13,6 +13,7 @@ import { useDrawer } from '../drawer/DrawerContext';
 import { usePageTheme } from '../PageThemeContext';
 import { hasSearchablePages, SearchBar, useOptionalPageSearch } from '../search';
 import { CONTROL_ICONS } from './icons';
+import { useOverflowMenu } from './lazyOverflowMenu';
 import { statusBarIconsFor } from './statusBarIcons';
 import { barElevation, barLook, type LeadingControl, splitActions, TOOLBAR_HEIGHT } from './topBarRules';
 
@@ -86,6 +87,7 @@ export function TopBar({
     if (onScreen) systemBars.setStatusBarIcons(icons);
   }, [onScreen, icons, systemBars]);
   const { buttons, menu } = splitActions(actions);
+  const overflow = useOverflowMenu(menu.length > 0);
   const runAction = (action: PageAction) => navigator.push(action.route);
   const { leadingIcon, actionIcon } = look;
   // Every action icon of the bar in one size: the page actions' own, else the bar style's.
@@ -154,32 +156,28 @@ export function TopBar({
           />
         ))}
         {menu.length > 0 ? (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            anchor={
+          <Overflow
+            actions={menu}
+            open={menuOpen}
+            setOpen={setMenuOpen}
+            menu={overflow}
+            button={
               <Appbar.Action
                 containerColor="transparent"
                 icon={glyph(CONTROL_ICONS.more, actionIcon.colour, actionIcon.opacity)}
                 size={actionSize}
                 accessibilityLabel="More options"
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {menu.map((action, index) => (
-              <Menu.Item
-                key={`${action.id}-${index}`}
-                title={action.menuLabel}
-                style={{ height: action.menuRowHeight }}
                 onPress={() => {
-                  setMenuOpen(false);
-                  runAction(action);
+                  overflow.load();
+                  setMenuOpen(true);
                 }}
               />
-            ))}
-          </Menu>
+            }
+            onChoose={(action) => {
+              setMenuOpen(false);
+              runAction(action);
+            }}
+          />
         ) : null}
       </Contents>
       {searchable ? (
@@ -189,6 +187,38 @@ export function TopBar({
         </View>
       ) : null}
     </Appbar.Header>
+  );
+}
+
+/**
+ * The overflow button with its menu, or the button alone until the menu's module is there (a press
+ * then opens the menu as soon as it comes).
+ */
+function Overflow({
+  actions,
+  open,
+  setOpen,
+  menu,
+  button,
+  onChoose,
+}: {
+  actions: readonly PageAction[];
+  open: boolean;
+  setOpen: (open: boolean) => void;
+  menu: ReturnType<typeof useOverflowMenu>;
+  button: ReactElement;
+  onChoose: (action: PageAction) => void;
+}) {
+  const { Menu } = menu;
+  if (!Menu) return button;
+  return (
+    <Menu
+      actions={actions}
+      anchor={button}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      onChoose={onChoose}
+    />
   );
 }
 
