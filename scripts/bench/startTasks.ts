@@ -69,9 +69,9 @@ function sourceMapsOf(app: BenchApp): Map<string, SourceMapConsumer> {
     const code = withoutMapComment(readFileSync(path.join(out, SCRIPTS, name), 'utf8'));
     const same = built.get(code);
     if (!same) continue;
-    const map = JSON.parse(readFileSync(path.join(out, SCRIPTS, `${name}.map`), 'utf8')) as ConstructorParameters<
-      typeof SourceMapConsumer
-    >[0];
+    const map = JSON.parse(
+      readFileSync(path.join(out, SCRIPTS, `${name}.map`), 'utf8'),
+    ) as ConstructorParameters<typeof SourceMapConsumer>[0];
     maps.set(same, new SourceMapConsumer(map));
   }
   return maps;
@@ -103,7 +103,10 @@ async function tracedLoad(app: BenchApp, maps: Map<string, SourceMapConsumer>): 
     const done = new Promise<void>((resolve) =>
       phone.cdp.on('Tracing.tracingComplete', async (event: { stream?: string }) => {
         for (;;) {
-          const read = (await phone.cdp.send('IO.read', { handle: event.stream! })) as { data: string; eof: boolean };
+          const read = (await phone.cdp.send('IO.read', { handle: event.stream! })) as {
+            data: string;
+            eof: boolean;
+          };
           chunks.push(read.data);
           if (read.eof) break;
         }
@@ -129,7 +132,9 @@ async function tracedLoad(app: BenchApp, maps: Map<string, SourceMapConsumer>): 
     while (interactive === undefined) {
       if (Date.now() - started > 60_000) throw new Error('the main thread never went quiet');
       await phone.page.waitForTimeout(500);
-      const [now, tasks] = await read<[number, [number, number][] | undefined]>('[performance.now(), window.__tasks]');
+      const [now, tasks] = await read<[number, [number, number][] | undefined]>(
+        '[performance.now(), window.__tasks]',
+      );
       longTasks = (tasks ?? []).map(([start, duration]) => ({ start, duration }));
       const requests = phone.requests().map((r) => ({
         sent: r.sent - origin,
@@ -146,9 +151,9 @@ async function tracedLoad(app: BenchApp, maps: Map<string, SourceMapConsumer>): 
     const navigation = events.find(
       (event) =>
         event.name === 'navigationStart' &&
-        ((event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? '').startsWith(
-          server.url,
-        ),
+        (
+          (event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL ?? ''
+        ).startsWith(server.url),
     );
     if (!navigation) throw new Error('the trace has no navigation start of the app');
     const breakdown = longTasksOfTrace(events, scriptUrl, byUrl, navigation.ts).filter(
@@ -193,7 +198,8 @@ async function main(): Promise<void> {
   const reuse = process.argv.includes('--reuse');
   const at = process.argv.indexOf('--loads');
   const loads = at >= 0 ? Number(process.argv[at + 1]) : 1;
-  if (!(Number.isInteger(loads) && loads >= 1)) throw new Error(`--loads takes a whole number (got ${loads})`);
+  if (!(Number.isInteger(loads) && loads >= 1))
+    throw new Error(`--loads takes a whole number (got ${loads})`);
   const app = process.argv.includes('--large')
     ? largeApp(reuse)
     : prepareApp('sample', 'sample', 16, writeSampleCopy, { reuse, zeroSplash: false }).app;

@@ -77,11 +77,20 @@ function describeEvent(event: TraceEvent): string {
   return event.name;
 }
 
+/** A frame of a sample's stack: its source group, its function's name and where it is. */
+export interface Frame {
+  group: string;
+  fn: string;
+  at?: string;
+}
+
+const shown = (frame: Frame) => `${frame.group} ${frame.fn || '?'}${frame.at ? ` (${frame.at})` : ''}`;
+
 /** The last two parts of a source path. */
 const shortPath = (source: string) => source.split('/').slice(-2).join('/');
 
 /** Original position of a frame: "source group" and "function" (minified names mapped back). */
-function originalOf(frame: CallFrame, maps: SourceMaps): { group: string; fn: string } {
+function originalOf(frame: CallFrame, maps: SourceMaps): Frame {
   const map = maps.get(frame.url);
   if (!frame.url) return { group: 'browser', fn: frame.functionName || '(anonymous)' };
   if (!map) return { group: frame.url.split('/').pop() ?? frame.url, fn: frame.functionName };
@@ -99,11 +108,11 @@ function originalOf(frame: CallFrame, maps: SourceMaps): { group: string; fn: st
     const line = text.split('\n')[position.line - 1] ?? '';
     fn = /function\s*\*?\s*([\w$]+)/.exec(line.slice(Math.max(0, position.column - 40)))?.[1] ?? '';
   }
-  return { group: sourceGroup(position.source), fn: fn || `${shortPath(position.source)}:${position.line}` };
+  return { group: sourceGroup(position.source), fn, at: `${shortPath(position.source)}:${position.line}` };
 }
 
 /** The phase of start-up a sample's stack (outermost first) belongs to. */
-export function phaseOf(stack: readonly { group: string; fn: string }[]): string {
+export function phaseOf(stack: readonly Frame[]): string {
   const has = (...names: string[]) => stack.some((frame) => names.includes(frame.fn));
   const leaf = stack[stack.length - 1];
   if (leaf?.fn === '(garbage collector)') return 'garbage collection';
@@ -114,12 +123,13 @@ export function phaseOf(stack: readonly { group: string; fn: string }[]): string
     return 'React: layout effects (useLayoutEffect)';
   if (has('commitRoot', 'commitRootImpl', 'commitMutationEffects', 'flushMutationEffects'))
     return 'React: commit (DOM)';
-  if (has('performWorkOnRoot', 'renderRootSync', 'renderRootConcurrent', 'performUnitOfWork'))
-    return 'React: render / hydration';
-  if (has('loadModuleImplementation', 'guardedLoadModule', 'metroRequire'))
-    return 'module top-level code';
+  // React yields between units of work only in a concurrent render (not at the blocking lanes).
+  if (has('renderRootConcurrent')) return 'React: render / hydration, time-sliced';
+  if (has('renderRootSync')) return 'React: render / hydration, in one go';
+  if (has('performWorkOnRoot', 'performUnitOfWork')) return 'React: render / hydration';
+  if (has('loadModuleImplementation', 'guardedLoadModule', 'metroRequire')) return 'module top-level code';
   const app = [...stack].reverse().find((frame) => frame.group.startsWith('src/'));
-  return app ? `other: ${app.group} ${app.fn}` : `other: ${leaf?.group ?? '?'} ${leaf?.fn ?? '?'}`;
+  return `other: ${app ? shown(app) : leaf ? shown(leaf) : '?'}`;
 }
 
 /** Frames whose callee names what a phase ran: a module's factory, an effect, a component. */
@@ -137,11 +147,11 @@ const CALLERS = new Set([
 ]);
 
 /** What the phase ran: the frame after the innermost caller of CALLERS, with its source group. */
-export function calleeOf(stack: readonly { group: string; fn: string }[]): string {
+export function calleeOf(stack: readonly Frame[]): string {
   for (let at = stack.length - 2; at >= 0; at--)
     if (CALLERS.has(stack[at]!.fn)) {
       const callee = stack[at + 1]!;
-      return `${stack[at]!.fn} > ${callee.group} ${callee.fn}`;
+      return `${stack[at]!.fn} > ${shown(callee)}`;
     }
   return '(none)';
 }
@@ -171,7 +181,9 @@ export function longTasksOfTrace(
   const timeline = onThread.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
 
   // The CPU profile of that thread: nodes arrive in chunks, each sample is a node id with a delta.
-  const profile = events.find((event) => event.name === 'Profile' && event.pid === thread.pid && event.tid === thread.tid);
+  const profile = events.find(
+    (event) => event.name === 'Profile' && event.pid === thread.pid && event.tid === thread.tid,
+  );
   const nodes = new Map<number, ProfileNode>();
   const samples: { at: number; node: number }[] = [];
   if (profile) {
@@ -192,12 +204,16 @@ export function longTasksOfTrace(
   if (samples.length === 0)
     throw new Error('the trace has no CPU samples of the main thread: it cannot tell what fills its tasks');
 
-  const stacks = new Map<number, { group: string; fn: string }[]>();
+  const stacks = new Map<number, Frame[]>();
   const stackOf = (id: number) => {
     const known = stacks.get(id);
     if (known) return known;
-    const stack: { group: string; fn: string }[] = [];
-    for (let node = nodes.get(id); node; node = node.parent === undefined ? undefined : nodes.get(node.parent))
+    const stack: Frame[] = [];
+    for (
+      let node = nodes.get(id);
+      node;
+      node = node.parent === undefined ? undefined : nodes.get(node.parent)
+    )
       if (node.callFrame.functionName !== '(root)') stack.unshift(originalOf(node.callFrame, maps));
     stacks.set(id, stack);
     return stack;
@@ -226,7 +242,11 @@ export function longTasksOfTrace(
       addTo(phases, phaseOf(stack), share);
       addTo(callees, calleeOf(stack), share);
       const leaf = stack[stack.length - 1];
-      addTo(sources, leaf ? (leaf.group === 'browser' ? `browser: ${leaf.fn}` : leaf.group) : '(idle)', share);
+      addTo(
+        sources,
+        leaf ? (leaf.group === 'browser' ? `browser: ${leaf.fn}` : leaf.group) : '(idle)',
+        share,
+      );
     }
     return {
       start: (task.ts - navigationStart) / 1000,
