@@ -341,6 +341,78 @@ describe('startApp', () => {
     expect(mounted?.privacy).toBeUndefined();
   });
 
+  describe('with a turn of its own for each step of the app runner (the browser)', () => {
+    /** `between` for startApp: each turn waits until `next()` is called. */
+    function turns() {
+      const waiting: (() => void)[] = [];
+      return {
+        between: () => new Promise<void>((resolve) => waiting.push(resolve)),
+        next: async () => {
+          const turn = waiting.shift();
+          if (!turn) throw new Error('no step is waiting for its turn');
+          turn();
+          await settle();
+        },
+        waiting: () => waiting.length,
+      };
+    }
+
+    it('keeps the order of the sequence and of the registry, one step a turn', async () => {
+      const { steps, platform } = fakePlatform();
+      const turn = turns();
+      const started = startApp(
+        configFor('android'),
+        { ...platform, adsConsent: settledConsent('notRequired') },
+        {
+          mount: () => steps.push('mounted'),
+          between: turn.between,
+        },
+      );
+      await settle();
+      // the first step: the service client, which pinged; nothing else yet
+      expect(BuilderServiceClient.instance()).toBeDefined();
+      expect(navigationService().participants).toEqual([]);
+      await turn.next();
+      // the ads initialisation has settled within its turn: still after the analytics entry
+      const [first, second] = navigationService().participants;
+      expect(first).toBeInstanceOf(AnalyticsEntry);
+      expect(second).toBeInstanceOf(AdManager);
+      expect(steps).not.toContain('mounted');
+      await turn.next();
+      expect(steps[steps.length - 1]).toBe('mounted');
+      expect(steps.some((step) => step.startsWith('analytics user'))).toBe(false);
+      await turn.next();
+      await started;
+      expect(turn.waiting()).toBe(0);
+      expect(steps.slice(steps.indexOf('mounted'))).toEqual([
+        'mounted',
+        'analytics collection off',
+        'analytics user 123',
+        'analytics consent granted: analyticsStorage, adStorage, adUserData, adPersonalization',
+        'analytics collection on',
+      ]);
+    });
+
+    it('stops at a step that throws, and fails with its error', async () => {
+      const { steps, platform } = fakePlatform();
+      const turn = turns();
+      const started = startApp(configFor('android'), platform, {
+        mount: () => {
+          throw new Error('the root view could not mount');
+        },
+        between: turn.between,
+      });
+      const failed = started.catch((error: unknown) => error);
+      await settle();
+      await turn.next();
+      await turn.next();
+      expect(await failed).toEqual(new Error('the root view could not mount'));
+      // the step after it (the analytics user id) never runs
+      expect(turn.waiting()).toBe(0);
+      expect(steps.some((step) => step.startsWith('analytics user'))).toBe(false);
+    });
+  });
+
   it('sends errors that escape to crash reporting', async () => {
     const { steps, platform, zone } = fakePlatform();
     await startApp(sampleConfig(), platform, { mount: () => {} });

@@ -144,7 +144,10 @@ async function runApp(config: AppConfig, platform: StartupPlatform, hooks: Start
       consent,
     }).catch((error: unknown) => log.info(`Admob initialisation failed: ${String(error)}`));
   };
-  const registerAnalytics = () => {
+  // In the same step as the ads initialisation: what that adds to the registry comes after the
+  // analytics entry, and it may add it as soon as its own promises settle.
+  const startAdsAndAnalytics = () => {
+    startAds();
     analytics = analyticsEntry(platform.preferences);
     navigation.register(analytics);
     // On the web, a content page's frame starts loading as its opening begins, before its screen renders.
@@ -211,5 +214,5 @@ async function runApp(config: AppConfig, platform: StartupPlatform, hooks: Start
       consentSettled: platform.adsConsent ? (listener) => consent.onSettled(listener) : undefined,
     });
 
-  await inTurn([createServices, startAds, registerAnalytics, mount, sendUserId], hooks.between);
+  await inTurn([createServices, startAdsAndAnalytics, mount, sendUserId], hooks.between);
 }
