@@ -43,8 +43,15 @@ export interface BootParts {
   readonly fromMarkup: boolean;
 }
 
-/** The pieces of the start, in the order of the platform (see the top of this file). */
-export function bootPieces(parts: BootParts, web: boolean = Platform.OS === 'web'): BootPiece[] {
+/**
+ * The pieces of the start, in the order of the platform (see the top of this file); in the
+ * browser, `nextTask` gives the app runner's steps and the root component their tasks.
+ */
+export function bootPieces(
+  parts: BootParts,
+  web: boolean = Platform.OS === 'web',
+  nextTask: (run: () => void) => void = inNextTask,
+): BootPiece[] {
   let config: AppConfig | undefined;
   let services: AppServices | undefined;
   let mountRoot: (started: AppServices) => void = () => {};
@@ -72,7 +79,7 @@ export function bootPieces(parts: BootParts, web: boolean = Platform.OS === 'web
     services = started;
     mountRoot(started);
     // In the browser the root component comes once the services are there, in a task of its own.
-    if (web) inNextTask(registerInPieces);
+    if (web) nextTask(registerInPieces);
   });
   const configure: BootPiece = { name: 'configuration', run: () => void (config = parts.createConfig()) };
   if (!web)
@@ -82,7 +89,7 @@ export function bootPieces(parts: BootParts, web: boolean = Platform.OS === 'web
       { name: 'startup sequence', run: () => void startApp(configured(), parts.platform(), { mount }) },
     ];
   // The steps of the app runner in tasks of their own too.
-  const between = () => new Promise<void>((resolve) => inNextTask(resolve));
+  const between = () => new Promise<void>((resolve) => nextTask(resolve));
   return [
     configure,
     ...warmUps(configured),

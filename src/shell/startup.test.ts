@@ -6,77 +6,18 @@ import {
   resetAnalyticsEntry,
   resetBannerNetwork,
 } from '../ads';
-import type {
-  AdsConsentPlatform,
-  ConsentChoices,
-  ConsentInfo,
-  CrashEvent,
-  CrashReporter,
-  Preferences,
-} from '../platform';
+import type { AdsConsentPlatform, ConsentChoices, ConsentInfo, CrashEvent } from '../platform';
 import { BuilderServiceClient } from '../service';
 import type { TargetPlatform } from '../appearance';
 import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
 import { sampleConfig, sampleDefinition, testSettings } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
-import { FakeAnalyticsSdk } from '../testing/fakeAnalyticsSdk';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
+import { FakeHttp, FakeLifecycle, FakeLog, settle } from '../testing/fakes';
 import { addActivityTag } from './crashReporting';
 import { navigationService, resetNavigationService } from '../navigation/NavigationService';
 import type { AppServices } from '../navigation/ServicesContext';
-import { startApp, type StartupPlatform } from './startup';
-
-function fakePlatform() {
-  const steps: string[] = [];
-  let zoneHandler: ((error: unknown) => void) | undefined;
-  const reporter: CrashReporter = {
-    init: async (options) => {
-      steps.push(`crash reporting started with dsn "${options.dsn}"`);
-    },
-    setUser: (id) => steps.push(`user ${id}`),
-    setTag: (name, value) => steps.push(`tag ${name}=${value}`),
-    captureException: async (error) => {
-      steps.push(`captured ${String(error)}`);
-    },
-  };
-  const time = new FakeTime();
-  // Each analytics call is a step of the sequence too.
-  const analytics = new FakeAnalyticsSdk((line) => steps.push(`analytics ${line}`));
-  const preferences: Preferences = {
-    getString: async () => undefined,
-    setString: async () => {},
-    remove: async () => {},
-  };
-  const platform: StartupPlatform = {
-    crashReporter: reporter,
-    installErrorZone: (handler) => {
-      steps.push('error zone');
-      zoneHandler = handler;
-    },
-    http: new FakeHttp(),
-    clock: time,
-    scheduler: time,
-    random: new FakeRandom(),
-    log: new FakeLog(),
-    lifecycle: new FakeLifecycle(),
-    preferences,
-    permissions: { request: async () => true },
-    urlLauncher: { canLaunch: async () => true, launch: async () => {} },
-    systemBars: { show: () => {}, setStatusBarIcons: () => {} },
-    analytics,
-    adsConsent: undefined,
-    tracking: undefined,
-    launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
-    adPlugin: new FakeAdPlugin(),
-    deviceInfo: { androidSdkLevel: async () => 30 },
-    storeReview: {
-      isAvailable: async () => false,
-      requestReview: async () => {},
-      openStorePage: async () => {},
-    },
-  };
-  return { steps, platform, analytics, zone: () => zoneHandler };
-}
+import { startApp } from './startup';
+import { fakePlatform } from '../testing/fakeStartupPlatform';
 
 /** The sample app on `platform`, with the definition's analytics user id or another. */
 function configFor(platform: TargetPlatform, definition: AppDefinition = sampleDefinition()) {
