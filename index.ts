@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 
 import { createAppConfig } from './src/config/bundled';
 import {
@@ -24,48 +23,47 @@ import {
 } from './src/platform';
 import { adPlugin } from './src/ads/plugin/adPlugin';
 import { adsConsent } from './src/ads/plugin/adsConsent';
-import type { AppServices } from './src/navigation';
-import { startApp } from './src/shell';
+import type { StartupPlatform } from './src/shell';
+import { bootPieces, runInPieces } from './src/shell/boot';
+import { inNextTask } from './src/shell/bootTasks';
 import { pageHasMarkupToHydrate } from './src/platform/hydration';
-import { StartedRoot } from './src/shell/StartedRoot';
 
 // Debug printing is silenced: consoleLog.debug discards; only the app's own log lines are written.
-const config = createAppConfig();
-
-// The root component is registered at once, as the native side expects when the bundle has run;
-// it mounts the root view when the startup sequence hands over the services (in the browser, a
-// pre-rendered first screen is hydrated then).
-let mountRoot: (services: AppServices) => void = () => {};
-const rootMounted = new Promise<AppServices>((resolve) => (mountRoot = resolve));
-const fromMarkup = pageHasMarkupToHydrate();
-// On the phones the root view mounts once the app's files are laid out (platform/appStart.native.ts).
-const mount = mountAfterAppFiles(mountRoot, consoleLog, sentryCrashReporter);
-registerRootComponent(function Root() {
-  return createElement(StartedRoot, { config, services: rootMounted, fromMarkup });
+// The start runs in pieces (src/shell/boot.ts): the configuration, the startup sequence, and the
+// root component, which mounts the root view once the startup sequence hands over the services
+// (in the browser, a pre-rendered first screen is hydrated then). On the phones all at once, as the
+// native side expects when the bundle has run; in the browser each piece in a task of its own.
+// The platform's adapters, made (and their modules run) with the startup sequence's piece.
+const platform = (): StartupPlatform => ({
+  crashReporter: sentryCrashReporter,
+  installErrorZone,
+  http: fetchHttp,
+  clock: systemClock,
+  scheduler: timerScheduler,
+  random: mathRandom,
+  log: consoleLog,
+  lifecycle: appLifecycle,
+  preferences: asyncStoragePreferences,
+  permissions: devicePermissions,
+  urlLauncher: linkingUrlLauncher,
+  systemBars,
+  analytics: analyticsSdk,
+  adsConsent,
+  tracking: trackingPermission,
+  launchScreen,
+  adPlugin,
+  deviceInfo,
+  storeReview: expoStoreReview,
 });
 
-void startApp(
-  config,
-  {
-    crashReporter: sentryCrashReporter,
-    installErrorZone,
-    http: fetchHttp,
-    clock: systemClock,
-    scheduler: timerScheduler,
-    random: mathRandom,
-    log: consoleLog,
-    lifecycle: appLifecycle,
-    preferences: asyncStoragePreferences,
-    permissions: devicePermissions,
-    urlLauncher: linkingUrlLauncher,
-    systemBars,
-    analytics: analyticsSdk,
-    adsConsent,
-    tracking: trackingPermission,
-    launchScreen,
-    adPlugin,
-    deviceInfo,
-    storeReview: expoStoreReview,
-  },
-  { mount },
+runInPieces(
+  bootPieces({
+    createConfig: createAppConfig,
+    platform,
+    // On the phones the root view mounts once the app's files are laid out (platform/appStart.native.ts).
+    mountWith: (mount) => mountAfterAppFiles(mount, consoleLog, sentryCrashReporter),
+    registerRoot: (root) => registerRootComponent(root),
+    fromMarkup: pageHasMarkupToHydrate(),
+  }),
+  inNextTask,
 );

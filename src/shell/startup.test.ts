@@ -6,77 +6,18 @@ import {
   resetAnalyticsEntry,
   resetBannerNetwork,
 } from '../ads';
-import type {
-  AdsConsentPlatform,
-  ConsentChoices,
-  ConsentInfo,
-  CrashEvent,
-  CrashReporter,
-  Preferences,
-} from '../platform';
+import type { AdsConsentPlatform, ConsentChoices, ConsentInfo, CrashEvent } from '../platform';
 import { BuilderServiceClient } from '../service';
 import type { TargetPlatform } from '../appearance';
 import { type AppDefinition, buildAppConfig, type PageConfig } from '../config';
 import { sampleConfig, sampleDefinition, testSettings } from '../testing/appFixtures';
 import { FakeAdPlugin } from '../testing/fakeAdPlugin';
-import { FakeAnalyticsSdk } from '../testing/fakeAnalyticsSdk';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime, settle } from '../testing/fakes';
+import { FakeHttp, FakeLifecycle, FakeLog, settle } from '../testing/fakes';
 import { addActivityTag } from './crashReporting';
 import { navigationService, resetNavigationService } from '../navigation/NavigationService';
 import type { AppServices } from '../navigation/ServicesContext';
-import { startApp, type StartupPlatform } from './startup';
-
-function fakePlatform() {
-  const steps: string[] = [];
-  let zoneHandler: ((error: unknown) => void) | undefined;
-  const reporter: CrashReporter = {
-    init: async (options) => {
-      steps.push(`crash reporting started with dsn "${options.dsn}"`);
-    },
-    setUser: (id) => steps.push(`user ${id}`),
-    setTag: (name, value) => steps.push(`tag ${name}=${value}`),
-    captureException: async (error) => {
-      steps.push(`captured ${String(error)}`);
-    },
-  };
-  const time = new FakeTime();
-  // Each analytics call is a step of the sequence too.
-  const analytics = new FakeAnalyticsSdk((line) => steps.push(`analytics ${line}`));
-  const preferences: Preferences = {
-    getString: async () => undefined,
-    setString: async () => {},
-    remove: async () => {},
-  };
-  const platform: StartupPlatform = {
-    crashReporter: reporter,
-    installErrorZone: (handler) => {
-      steps.push('error zone');
-      zoneHandler = handler;
-    },
-    http: new FakeHttp(),
-    clock: time,
-    scheduler: time,
-    random: new FakeRandom(),
-    log: new FakeLog(),
-    lifecycle: new FakeLifecycle(),
-    preferences,
-    permissions: { request: async () => true },
-    urlLauncher: { canLaunch: async () => true, launch: async () => {} },
-    systemBars: { show: () => {}, setStatusBarIcons: () => {} },
-    analytics,
-    adsConsent: undefined,
-    tracking: undefined,
-    launchScreen: { keep: () => steps.push('launch screen kept'), hide: () => {} },
-    adPlugin: new FakeAdPlugin(),
-    deviceInfo: { androidSdkLevel: async () => 30 },
-    storeReview: {
-      isAvailable: async () => false,
-      requestReview: async () => {},
-      openStorePage: async () => {},
-    },
-  };
-  return { steps, platform, analytics, zone: () => zoneHandler };
-}
+import { startApp } from './startup';
+import { fakePlatform } from '../testing/fakeStartupPlatform';
 
 /** The sample app on `platform`, with the definition's analytics user id or another. */
 function configFor(platform: TargetPlatform, definition: AppDefinition = sampleDefinition()) {
@@ -339,6 +280,78 @@ describe('startApp', () => {
     await startApp(sampleConfig(), platform, { mount: (services) => (mounted = services) });
     await settle();
     expect(mounted?.privacy).toBeUndefined();
+  });
+
+  describe('with a turn of its own for each step of the app runner (the browser)', () => {
+    /** `between` for startApp: each turn waits until `next()` is called. */
+    function turns() {
+      const waiting: (() => void)[] = [];
+      return {
+        between: () => new Promise<void>((resolve) => waiting.push(resolve)),
+        next: async () => {
+          const turn = waiting.shift();
+          if (!turn) throw new Error('no step is waiting for its turn');
+          turn();
+          await settle();
+        },
+        waiting: () => waiting.length,
+      };
+    }
+
+    it('keeps the order of the sequence and of the registry, one step a turn', async () => {
+      const { steps, platform } = fakePlatform();
+      const turn = turns();
+      const started = startApp(
+        configFor('android'),
+        { ...platform, adsConsent: settledConsent('notRequired') },
+        {
+          mount: () => steps.push('mounted'),
+          between: turn.between,
+        },
+      );
+      await settle();
+      // the first step: the service client, which pinged; nothing else yet
+      expect(BuilderServiceClient.instance()).toBeDefined();
+      expect(navigationService().participants).toEqual([]);
+      await turn.next();
+      // the ads initialisation has settled within its turn: still after the analytics entry
+      const [first, second] = navigationService().participants;
+      expect(first).toBeInstanceOf(AnalyticsEntry);
+      expect(second).toBeInstanceOf(AdManager);
+      expect(steps).not.toContain('mounted');
+      await turn.next();
+      expect(steps[steps.length - 1]).toBe('mounted');
+      expect(steps.some((step) => step.startsWith('analytics user'))).toBe(false);
+      await turn.next();
+      await started;
+      expect(turn.waiting()).toBe(0);
+      expect(steps.slice(steps.indexOf('mounted'))).toEqual([
+        'mounted',
+        'analytics collection off',
+        'analytics user 123',
+        'analytics consent granted: analyticsStorage, adStorage, adUserData, adPersonalization',
+        'analytics collection on',
+      ]);
+    });
+
+    it('stops at a step that throws, and fails with its error', async () => {
+      const { steps, platform } = fakePlatform();
+      const turn = turns();
+      const started = startApp(configFor('android'), platform, {
+        mount: () => {
+          throw new Error('the root view could not mount');
+        },
+        between: turn.between,
+      });
+      const failed = started.catch((error: unknown) => error);
+      await settle();
+      await turn.next();
+      await turn.next();
+      expect(await failed).toEqual(new Error('the root view could not mount'));
+      // the step after it (the analytics user id) never runs
+      expect(turn.waiting()).toBe(0);
+      expect(steps.some((step) => step.startsWith('analytics user'))).toBe(false);
+    });
   });
 
   it('sends errors that escape to crash reporting', async () => {
