@@ -1,6 +1,11 @@
 import { generateDefinition } from '../../scripts/lib/generatedApp';
 import { readWholeDefinition, wholeDefinitionText } from './wholeDefinitionText';
 
+/** `text` in pieces of `size` characters, as a download gives it. */
+async function* inPieces(text: string, size: number): AsyncGenerator<string> {
+  for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
+}
+
 /** A clock that moves on `step` ms each time it is read. */
 const ticking = (step: number) => {
   let t = 0;
@@ -38,6 +43,31 @@ describe('the whole definition file', () => {
     );
     expect(read).toEqual(definition);
     expect(expected(pauses)).toBe(true);
+  });
+
+  it.each([
+    ['one character', 1],
+    ['a few characters, so that pieces end inside lines and on their ends', 7],
+    ['a network buffer', 65_536],
+  ])('reads the same definition from pieces of %s', async (_, size) => {
+    const definition = generateDefinition(40);
+    const text = wholeDefinitionText(definition);
+    await expect(readWholeDefinition(inPieces(text, size), async () => {})).resolves.toEqual(definition);
+    const plain = JSON.stringify({ name: 'x', pages: [1, 2] }, null, 1);
+    await expect(readWholeDefinition(inPieces(plain, size), async () => {})).resolves.toEqual(
+      JSON.parse(plain),
+    );
+  });
+
+  it.each([
+    ['ends after a page', (text: string) => text.slice(0, text.lastIndexOf('\n'))],
+    ['ends inside a page', (text: string) => text.slice(0, text.indexOf('\n', 40) + 30)],
+    ['lacks the comma between two pages', (text: string) => text.replace('},\n', '}\n')],
+    ['goes on after its definition', (text: string) => `${text}\n{"route":"/x"}`],
+  ])('refuses a file that %s, rather than read fewer pages', async (_, change) => {
+    const text = change(wholeDefinitionText(generateDefinition(5)));
+    await expect(readWholeDefinition(text, async () => {})).rejects.toThrow(SyntaxError);
+    await expect(readWholeDefinition(inPieces(text, 13), async () => {})).rejects.toThrow(SyntaxError);
   });
 
   it.each([

@@ -22,9 +22,12 @@ export function usePrefetchedDocuments(tiles: readonly { readonly page: PageConf
     // The app's documents, the error page among them, are at hand from the first screen on.
     appDocuments();
     if (savesData()) return undefined;
-    const addresses = tiles
-      .flatMap(({ page }) => (page.kind === 'content' ? [documentAddress(assetUri(page.localFile))] : []))
-      .slice(0, PREFETCHED_DOCUMENTS);
+    // Only as far as the first few content pages: a dashboard may have thousands of tiles.
+    const addresses: string[] = [];
+    for (const { page } of tiles) {
+      if (addresses.length === PREFETCHED_DOCUMENTS) break;
+      if (page.kind === 'content') addresses.push(documentAddress(assetUri(page.localFile)));
+    }
     let cancelIdle: (() => void) | undefined;
     let stopped = false;
     const next = (index: number) => {
