@@ -65,6 +65,8 @@ export function createCompiledAppConfig(source: AppSource, ports?: RemainderPort
       while (!page.resolveTilesAhead(STEP)) await slices.tick();
     }
     void config.drawer;
+    // The views take the whole configuration in a task of their own.
+    await ports.pause();
     return config;
   };
   return buildAppConfig(source.definition, checked, {
