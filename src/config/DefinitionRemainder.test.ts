@@ -120,7 +120,8 @@ describe('the whole definition of a first part', () => {
 
   it.each([
     ['pauses between short slices when the work takes time', 1, (pauses: number) => pauses >= 100],
-    ['runs in one slice when it takes no time', 0, (pauses: number) => pauses === 0],
+    // One pause still: the views take the whole configuration in a task of their own.
+    ['runs in one slice when it takes no time', 0, (pauses: number) => pauses === 1],
   ])('reads and builds a large registry: %s, with each tile list resolved ahead', async (_, tick, paused) => {
     const { config, site, whole, definition } = firstPartApp(2000);
     site.tick = tick;

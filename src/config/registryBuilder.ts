@@ -64,6 +64,15 @@ export function colourScheme(definition: ColourSchemeDefinition): ColourScheme {
   });
 }
 
+/** A record's JSON with the keys of every object in order: two records alike but for it are one text. */
+function recordText(record: unknown): string {
+  return JSON.stringify(record, (_, value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  );
+}
+
 /**
  * The entries of a first part's registry that a whole definition can take over: its pages other
  * than dashboards (whose tiles the first part cuts short), by route, with their records' text.
@@ -73,7 +82,7 @@ function takenOver(definition: AppDefinition, registry: PageRegistry): Map<strin
   definition.pages.forEach((page, index) => {
     const entry = registry.entries[index];
     if (page.kind === 'dashboard' || !entry || entries.has(page.route)) return;
-    entries.set(page.route, { record: JSON.stringify(page), entry });
+    entries.set(page.route, { record: recordText(page), entry });
   });
   return entries;
 }
@@ -132,7 +141,7 @@ export class RegistryBuilder {
     const isFirst = !this.#firstOfRoute.has(page.route);
     this.#firstOfRoute.add(page.route);
     const same = isFirst ? this.#first?.get(page.route) : undefined;
-    if (same && same.record === JSON.stringify(page)) return same.entry;
+    if (same && same.record === recordText(page)) return same.entry;
     const config = pageConfig(page, this.#settings, this.#themes, () => this.#registry);
     const tiles = lazy(() => {
       if (page.kind !== 'content' || config.kind !== 'content') return EMPTY_TILES;

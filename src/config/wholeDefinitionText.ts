@@ -1,21 +1,60 @@
-// The text of a web build's whole definition: JSON with each page's record on a line of its own,
-// so that the app can read it a line at a time as it arrives, in short slices of work.
+// The text of a web build's whole definition: JSON with each page's short record (shortRecords.ts)
+// on a line of its own, after the common records they are short of, so that the app can read it a
+// line at a time as it arrives, in short slices of work.
 //
-//   {"pages":[
-//   {…the first page…},
-//   {…the last page…}
+//   {"common":{"content":{…what most content pages have…},…},"pages":[
+//   {…what the first page has otherwise…},
+//   {…what the last page has otherwise…}
 //   ],"definition":{…every other field…}}
+import {
+  baseOf,
+  commonRecord,
+  fullRecord,
+  type JsonObject,
+  placedEntries,
+  placedTiles,
+  routeOf,
+  shortRecord,
+  unplacedEntries,
+  unplacedTiles,
+} from './shortRecords';
 import { slicer } from './slices';
 
-const PAGES_OPEN = '{"pages":[';
+const COMMON_OPEN = '{"common":';
+const PAGES_OPEN = ',"pages":[';
 const DEFINITION_OPEN = '],"definition":';
+
+const kindOf = (record: JsonObject) => (typeof record.kind === 'string' ? record.kind : '');
 
 /** `definition` (an object with a `pages` list) as the text of its file. */
 export function wholeDefinitionText(definition: { readonly pages: readonly unknown[] }): string {
-  const { pages, ...rest } = definition;
-  const last = pages.length - 1;
-  const lines = pages.map((page, i) => JSON.stringify(page) + (i < last ? ',' : ''));
-  return [PAGES_OPEN, ...lines, `${DEFINITION_OPEN}${JSON.stringify(rest)}}`].join('\n');
+  const { pages, ...rest } = definition as { readonly pages: readonly JsonObject[] } & JsonObject;
+  const place = new Map<string, number>();
+  pages.forEach((page, i) => {
+    const route = routeOf(page);
+    if (!place.has(route)) place.set(route, i);
+  });
+  const placed = pages.map((page) => placedTiles(page, place));
+  const kinds = new Map<string, JsonObject[]>();
+  for (const page of placed) kinds.set(kindOf(page), [...(kinds.get(kindOf(page)) ?? []), page]);
+  const common: Record<string, JsonObject> = {};
+  for (const [kind, records] of kinds) common[kind] = commonRecord(records);
+  const last = placed.length - 1;
+  const lines = placed.map((page, i) => {
+    const short = shortRecord(baseOf(common, kindOf(page), routeOf(page)), page);
+    const line = JSON.stringify(typeof page.kind === 'string' ? { kind: page.kind, ...short } : short);
+    return line + (i < last ? ',' : '');
+  });
+  const drawer = rest.drawer;
+  const restPlaced =
+    typeof drawer === 'object' && drawer !== null && !Array.isArray(drawer) && Array.isArray(drawer.entries)
+      ? { ...rest, drawer: { ...drawer, entries: placedEntries(drawer.entries, place) } }
+      : rest;
+  return [
+    `${COMMON_OPEN}${JSON.stringify(common)}${PAGES_OPEN}`,
+    ...lines,
+    `${DEFINITION_OPEN}${JSON.stringify(restPlaced)}}`,
+  ].join('\n');
 }
 
 /** The lines of a text that comes in pieces, each line whole, as soon as its end has come. */
@@ -40,10 +79,26 @@ async function* once(text: string): AsyncGenerator<string> {
   yield text;
 }
 
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The common records of an opening line, or undefined when the line opens no definition file. */
+function commonOf(line: string): JsonObject | undefined {
+  if (!line.startsWith(COMMON_OPEN) || !line.endsWith(PAGES_OPEN)) return undefined;
+  const common = JSON.parse(line.slice(COMMON_OPEN.length, -PAGES_OPEN.length)) as unknown;
+  if (!isObject(common)) throw new SyntaxError('the definition file opens with no common records');
+  return common;
+}
+
 class DefinitionLines {
-  readonly pages: unknown[] = [];
-  rest: object | undefined;
+  readonly #common: JsonObject;
+  readonly pages: JsonObject[] = [];
+  rest: JsonObject | undefined;
   #lastLacksComma = false;
+
+  constructor(common: JsonObject) {
+    this.#common = common;
+  }
 
   /** Takes one line after the opening one. */
   take(line: string): void {
@@ -51,14 +106,29 @@ class DefinitionLines {
     if (line.startsWith(DEFINITION_OPEN)) {
       if (!line.endsWith('}')) throw new SyntaxError('the definition file ends in no definition');
       const rest = JSON.parse(line.slice(DEFINITION_OPEN.length, -1)) as unknown;
-      if (typeof rest !== 'object' || rest === null || Array.isArray(rest))
-        throw new Error('the definition file ends in no definition');
+      if (!isObject(rest)) throw new Error('the definition file ends in no definition');
       this.rest = rest;
       return;
     }
     if (this.#lastLacksComma) throw new SyntaxError('a page of the definition file lacks its comma');
     this.#lastLacksComma = !line.endsWith(',');
-    this.pages.push(JSON.parse(this.#lastLacksComma ? line : line.slice(0, -1)) as unknown);
+    const short = JSON.parse(this.#lastLacksComma ? line : line.slice(0, -1)) as unknown;
+    if (!isObject(short)) throw new SyntaxError('a page of the definition file is no record');
+    const kind = kindOf(short);
+    const common = this.#common[kind];
+    const route = routeOf(short, isObject(common) ? common : undefined);
+    this.pages.push(fullRecord(baseOf(this.#common, kind, route), short));
+  }
+
+  /** The definition, with the references to pages by their places made routes again. */
+  definition(): JsonObject {
+    const rest = this.rest;
+    if (!rest) throw new SyntaxError('the definition file ends before its definition');
+    const routes = this.pages.map((page) => routeOf(page));
+    const pages = this.pages.map((page) => unplacedTiles(page, routes));
+    const drawer = rest.drawer;
+    if (!isObject(drawer) || !Array.isArray(drawer.entries)) return { ...rest, pages };
+    return { ...rest, drawer: { ...drawer, entries: unplacedEntries(drawer.entries, routes) }, pages };
   }
 }
 
@@ -77,17 +147,17 @@ export async function readWholeDefinition(
   const slices = slicer(pause, now);
   const first = await lines.next();
   const opening = first.done ? '' : first.value;
-  if (opening !== PAGES_OPEN) {
+  const common = commonOf(opening);
+  if (!common) {
     const all = [opening];
     for await (const line of lines) all.push(line);
     return JSON.parse(all.join('\n')) as unknown;
   }
-  const read = new DefinitionLines();
+  const read = new DefinitionLines(common);
   slices.restart();
   for await (const line of lines) {
     read.take(line);
     await slices.tick();
   }
-  if (!read.rest) throw new SyntaxError('the definition file ends before its definition');
-  return { ...read.rest, pages: read.pages };
+  return read.definition();
 }
