@@ -1,5 +1,8 @@
-/** How long one slice of work may run before it pauses for the browser: well under a long task. */
-export const SLICE_MS = 20;
+/**
+ * How long one slice of work may run before it pauses for the browser: well under a long task,
+ * with room for a garbage collection that falls into it.
+ */
+export const SLICE_MS = 12;
 
 /**
  * A clock for work done in slices: `tick()` after each small step pauses (through `pause`) once

@@ -120,14 +120,23 @@ class DefinitionLines {
     this.pages.push(fullRecord(baseOf(this.#common, kind, route), short));
   }
 
-  /** The definition, with the references to pages by their places made routes again. */
-  definition(): JsonObject {
+  /**
+   * The definition, with the references to pages by their places made routes again, each
+   * dashboard and the drawer in a slice of its own (`tick` between them).
+   */
+  async definition(tick: () => Promise<void>): Promise<JsonObject> {
     const rest = this.rest;
     if (!rest) throw new SyntaxError('the definition file ends before its definition');
     const routes = this.pages.map((page) => routeOf(page));
-    const pages = this.pages.map((page) => unplacedTiles(page, routes));
+    const pages: JsonObject[] = [];
+    for (const page of this.pages) {
+      const unplaced = unplacedTiles(page, routes);
+      pages.push(unplaced);
+      if (unplaced !== page) await tick();
+    }
     const drawer = rest.drawer;
     if (!isObject(drawer) || !Array.isArray(drawer.entries)) return { ...rest, pages };
+    await tick();
     return { ...rest, drawer: { ...drawer, entries: unplacedEntries(drawer.entries, routes) }, pages };
   }
 }
@@ -159,5 +168,6 @@ export async function readWholeDefinition(
     read.take(line);
     await slices.tick();
   }
-  return read.definition();
+  await slices.tick();
+  return read.definition(() => slices.tick());
 }
