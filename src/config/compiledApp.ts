@@ -5,7 +5,7 @@ import { DefinitionRemainder, type RemainderPorts } from './DefinitionRemainder'
 import { InvalidDefinitionError, type Problem } from './problems';
 import type { AppSource } from './source';
 import { slicer } from './slices';
-import { readWholeDefinition } from './wholeDefinitionText';
+import { readWholeDefinition } from './wholeDefinitionReader';
 
 /** Records built between two looks at the clock while a whole definition loads. */
 const STEP = 25;

@@ -1,6 +1,7 @@
 import { generateDefinition } from '../../scripts/lib/generatedApp';
 import type { PageDefinition } from './definitionSchema';
-import { readWholeDefinition, wholeDefinitionText } from './wholeDefinitionText';
+import { readWholeDefinition } from './wholeDefinitionReader';
+import { wholeDefinitionText } from './wholeDefinitionText';
 
 /** `text` in pieces of `size` characters, as a download gives it. */
 async function* inPieces(text: string, size: number): AsyncGenerator<string> {
