@@ -140,3 +140,57 @@ test('a failed load of the whole definition shows a clear error and tries again,
   expect(asked).toBeGreaterThan(tries);
   await expect(alert).toHaveCount(0);
 });
+
+test('a page opened while the whole definition loads stays as it is when the whole comes, and the drawer then opens a later page', async ({
+  page,
+}) => {
+  // The file is held until the page is open: the whole definition comes in under it.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const loads: string[] = [];
+  await page.route(WHOLE_FILE, async (route) => {
+    loads.push(route.request().url());
+    await held;
+    await route.fallback();
+  });
+  await page.goto(`${server.url}/`);
+  await dashboardTiles(page).getByText(pageTitle(3), { exact: true }).click();
+  await expect(documentOf(page, pageTitle(3))).toBeVisible();
+  // The app runs (it asks for the file when idle) and has taken the page over: one frame of it.
+  await expect.poll(() => loads.length).toBe(1);
+  await expect(page.locator(`iframe[title="${pageTitle(3)}"]`)).toHaveCount(1);
+  const frame = await page.locator(`iframe[title="${pageTitle(3)}"]`).elementHandle();
+  const historyLength = await page.evaluate(() => history.length);
+  const arrived = page.waitForResponse((response) => WHOLE_FILE.test(new URL(response.url()).pathname));
+  release();
+  await (await arrived).finished();
+  // Its reading runs in slices, one task after the other: the browser is idle once it is done.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+
+  // The page is not drawn anew for the whole definition.
+  expect(await frame?.evaluate((element) => element.isConnected)).toBe(true);
+  await expect(documentOf(page, pageTitle(3))).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  expect(new URL(page.url()).hash).toBe(`#${pageRoute(3)}`);
+
+  // Back on the dashboard, its list and the drawer go on past the first part's pages.
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.locator(`[data-tile-route="${pageRoute(26)}"]`)).toBeAttached();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('menu', { name: 'Navigation menu' });
+  const row = drawer.getByRole('menuitem', { name: pageTitle(40), exact: true });
+  // The entries scroll as a person's wheel or finger scrolls them, a screenful at a time.
+  for (let i = 0; i < 20 && !(await row.isVisible()); i++) {
+    await drawer.evaluate((menu) => {
+      const list = [...menu.querySelectorAll('*')].find(
+        (element) =>
+          element.scrollHeight > element.clientHeight && getComputedStyle(element).overflowY !== 'visible',
+      );
+      list?.scrollBy(0, list.clientHeight);
+    });
+  }
+  await row.click();
+  await expect(documentOf(page, pageTitle(40))).toBeVisible();
+  expect(new URL(page.url()).hash).toBe(`#${pageRoute(40)}`);
+  expect(loads).toHaveLength(1);
+});

@@ -8,9 +8,15 @@ import { splitDefinition } from './definitionSplit';
 /** The site's files as a test gives them: each fetch waits until the test answers it. */
 class FakeSite implements RemainderPorts {
   readonly fetched: string[] = [];
-  readonly #answers: { resolve(text: string): void; reject(error: Error): void }[] = [];
+  readonly #answers: { resolve(text: string | AsyncIterable<string>): void; reject(error: Error): void }[] =
+    [];
   readonly idleTasks: (() => void)[] = [];
   pauses = 0;
+  /** How far the clock moves each time it is read. */
+  tick = 0;
+  #time = 0;
+
+  now = () => (this.#time += this.tick);
 
   pause = () => {
     this.pauses++;
@@ -19,7 +25,9 @@ class FakeSite implements RemainderPorts {
 
   fetchText = (file: string) => {
     this.fetched.push(file);
-    return new Promise<string>((resolve, reject) => this.#answers.push({ resolve, reject }));
+    return new Promise<string | AsyncIterable<string>>((resolve, reject) =>
+      this.#answers.push({ resolve, reject }),
+    );
   };
 
   whenIdle = (task: () => void) => {
@@ -27,7 +35,7 @@ class FakeSite implements RemainderPorts {
     return () => this.idleTasks.splice(this.idleTasks.indexOf(task), 1);
   };
 
-  async answer(text: string): Promise<void> {
+  async answer(text: string | AsyncIterable<string>): Promise<void> {
     this.#answers.shift()?.resolve(text);
     await flush();
   }
@@ -43,6 +51,15 @@ class FakeSite implements RemainderPorts {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** `text` as a download gives it: pieces of `size` characters, and then, if given, a failure. */
+async function* inPieces(text: string, size: number, failure?: Error): AsyncGenerator<string> {
+  for (let at = 0; at < text.length; at += size) {
+    await Promise.resolve();
+    yield text.slice(at, at + size);
+    if (failure && at >= text.length / 2) throw failure;
+  }
+}
 
 function firstPartApp(pages = 100) {
   const definition = generateDefinition(pages);
@@ -62,46 +79,63 @@ const tileRoutes = (config: AppConfig) => {
 };
 
 describe('the whole definition of a first part', () => {
-  it('loads when the browser is idle, and only then; the whole app keeps the first part’s records', async () => {
-    const { config, site, whole, definition } = firstPartApp();
-    const remainder = config.remainder;
-    if (!remainder) throw new Error('expected a remainder');
-    expect(remainder.file).toBe(whole.file);
-    expect(config.pages.length).toBeLessThan(definition.pages.length);
+  it.each([
+    ['whole', (text: string) => text],
+    ['in pieces as it arrives', (text: string) => inPieces(text, 997)],
+  ])(
+    'loads when the browser is idle, and only then, read %s; the whole app keeps the first part’s records',
+    async (_, answer) => {
+      const { config, site, whole, definition } = firstPartApp();
+      const remainder = config.remainder;
+      if (!remainder) throw new Error('expected a remainder');
+      expect(remainder.file).toBe(whole.file);
+      expect(config.pages.length).toBeLessThan(definition.pages.length);
 
-    remainder.loadWhenIdle();
-    expect(site.fetched).toEqual([]);
-    expect(remainder.state.kind).toBe('waiting');
-    site.idleTasks.shift()?.();
-    expect(site.fetched).toEqual([whole.file]);
-    expect(remainder.state.kind).toBe('loading');
-    await site.answer(whole.text);
+      remainder.loadWhenIdle();
+      expect(site.fetched).toEqual([]);
+      expect(remainder.state.kind).toBe('waiting');
+      site.idleTasks.shift()?.();
+      expect(site.fetched).toEqual([whole.file]);
+      expect(remainder.state.kind).toBe('loading');
+      await site.answer(answer(whole.text));
+      await expect(remainder.load()).resolves.toBe(remainder.config);
 
-    const full = remainder.config;
-    if (!full) throw new Error('expected the whole configuration');
-    expect(full.remainder).toBeUndefined();
-    expect(full.pages.entries.map((e) => e.page.route)).toEqual(definition.pages.map((p) => p.route));
-    expect(tileRoutes(full)).toHaveLength(100);
-    // One object per page record: a page the first part had is the same object in the whole app.
-    for (const entry of config.pages.entries) {
-      if (entry.page.kind === 'dashboard') continue;
-      expect(full.lookup(entry.page.route)).toBe(entry);
-    }
-    expect(full.theme).toBe(config.theme);
-    const home = (c: AppConfig) => c.lookup(c.homeRoute)?.page;
-    if (home(config)?.kind !== 'dashboard' || home(full)?.kind !== 'dashboard') throw new Error('fixture');
-    expect(tileRoutes(full).slice(0, tileRoutes(config).length)).toEqual(tileRoutes(config));
-    expect(full.drawer.entries.length).toBeGreaterThan(config.drawer.entries.length);
-  });
+      const full = remainder.config;
+      if (!full) throw new Error('expected the whole configuration');
+      expect(full.remainder).toBeUndefined();
+      expect(full.pages.entries.map((e) => e.page.route)).toEqual(definition.pages.map((p) => p.route));
+      expect(tileRoutes(full)).toHaveLength(100);
+      // One object per page record: a page the first part had is the same object in the whole app.
+      for (const entry of config.pages.entries) {
+        if (entry.page.kind === 'dashboard') continue;
+        expect(full.lookup(entry.page.route)).toBe(entry);
+      }
+      expect(full.theme).toBe(config.theme);
+      const home = (c: AppConfig) => c.lookup(c.homeRoute)?.page;
+      if (home(config)?.kind !== 'dashboard' || home(full)?.kind !== 'dashboard') throw new Error('fixture');
+      expect(tileRoutes(full).slice(0, tileRoutes(config).length)).toEqual(tileRoutes(config));
+      expect(full.drawer.entries.length).toBeGreaterThan(config.drawer.entries.length);
+    },
+  );
 
-  it('builds a large registry a slice at a time, pausing between slices', async () => {
-    const { config, site, whole } = firstPartApp(2000);
+  it.each([
+    ['pauses between short slices when the work takes time', 1, (pauses: number) => pauses >= 100],
+    // One pause still: the views take the whole configuration in a task of their own.
+    ['runs in one slice when it takes no time', 0, (pauses: number) => pauses === 1],
+  ])('reads and builds a large registry: %s, with each tile list resolved ahead', async (_, tick, paused) => {
+    const { config, site, whole, definition } = firstPartApp(2000);
+    site.tick = tick;
     const loading = config.remainder?.load();
-    await site.answer(whole.text);
+    await site.answer(inPieces(whole.text, 64 * 1024));
     const full = await loading;
-    // 2,002 records in slices of 500, and their tiles again: at least eight pauses.
-    expect(site.pauses).toBeGreaterThanOrEqual(8);
+    expect(paused(site.pauses)).toBe(true);
     expect(full?.pages.length).toBe(2002);
+    // Nothing is left for the first render to resolve: the dashboard's tiles are there, in order.
+    const home = full?.lookup(definition.homeRoute)?.page;
+    if (home?.kind !== 'dashboard') throw new Error('fixture');
+    expect(home.resolveTilesAhead(0)).toBe(true);
+    expect(tileRoutes(full as AppConfig)).toEqual(home.tiles.map((ref) => ref.route));
+    expect(full?.drawer.entries).toHaveLength(definition.drawer.entries.length);
   });
 
   it('loads at once when asked before the idle moment, once for every asker, and not again when idle', async () => {
@@ -131,6 +165,22 @@ describe('the whole definition of a first part', () => {
       "does not hold the app's whole definition",
     ],
     ['the file holds something else', (site: FakeSite) => site.answer('{"pages": 3}'), 'whole definition'],
+    [
+      'the download breaks off',
+      (site: FakeSite) =>
+        site.answer(
+          inPieces(splitDefinition(generateDefinition(100)).whole?.text ?? '', 500, new TypeError('network')),
+        ),
+      'network',
+    ],
+    [
+      'the file is cut short after a page',
+      (site: FakeSite) => {
+        const text = splitDefinition(generateDefinition(100)).whole?.text ?? '';
+        return site.answer(inPieces(text.slice(0, text.lastIndexOf('\n')), 500));
+      },
+      'ends before its definition',
+    ],
   ])('tells its listeners when %s, and the next load tries again', async (_, failure, message) => {
     const { config, site, whole } = firstPartApp();
     const remainder = config.remainder;

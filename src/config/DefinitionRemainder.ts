@@ -6,12 +6,18 @@ export type RemainderState<Config = unknown> =
   | { readonly kind: 'loaded'; readonly config: Config };
 
 export interface RemainderPorts {
-  /** The text of a file of the app's site, by its path from the site's root; rejects on any failure. */
-  readonly fetchText: (file: string) => Promise<string>;
+  /**
+   * The text of a file of the app's site, by its path from the site's root: whole, or its pieces
+   * in order as they arrive. Rejects on any failure before the text; a failure while its pieces
+   * come is thrown by their iteration.
+   */
+  readonly fetchText: (file: string) => Promise<string | AsyncIterable<string>>;
   /** Runs `task` once the browser is idle; returns a function that cancels it. */
   readonly whenIdle: (task: () => void) => () => void;
   /** Settles after the browser has had a turn (drawn, answered input): between slices of work. */
   readonly pause: () => Promise<void>;
+  /** The clock that ends each slice of work, in ms (Date.now when not given). */
+  readonly now?: () => number;
 }
 
 /**
@@ -21,14 +27,18 @@ export interface RemainderPorts {
  */
 export class DefinitionRemainder<Config> {
   readonly file: string;
-  readonly #build: (text: string) => Config | Promise<Config>;
+  readonly #build: (text: string | AsyncIterable<string>) => Config | Promise<Config>;
   readonly #ports: RemainderPorts;
   #state: RemainderState<Config> = { kind: 'waiting' };
   #loading: Promise<Config> | undefined;
   readonly #listeners = new Set<() => void>();
 
-  /** `build` makes the configuration of the file's text (see wholeDefinitionText.ts). */
-  constructor(file: string, build: (text: string) => Config | Promise<Config>, ports: RemainderPorts) {
+  /** `build` makes the configuration of the file's text as it arrives (see wholeDefinitionText.ts). */
+  constructor(
+    file: string,
+    build: (text: string | AsyncIterable<string>) => Config | Promise<Config>,
+    ports: RemainderPorts,
+  ) {
     this.file = file;
     this.#build = build;
     this.#ports = ports;

@@ -63,15 +63,23 @@ export class ContentPageConfig extends BasePageConfig {
   }
 }
 
+/** A dashboard's tile list as it is resolved: at once, or a few references at a time ahead. */
+export interface TileResolution {
+  /** Resolves up to `count` more references; true once every reference is resolved. */
+  step(count: number): boolean;
+  /** The resolved list, with every reference resolved now that is not yet; the same list afterwards. */
+  list(): readonly DashboardTile[];
+}
+
 export class DashboardPageConfig extends BasePageConfig {
   readonly kind = 'dashboard' as const;
   readonly tiles: readonly TileRef[];
-  readonly #tileList: () => readonly DashboardTile[];
+  readonly #tileList: TileResolution;
 
   constructor(
     fields: PageFields & { tiles: readonly TileRef[] },
     theme: () => Theme | undefined,
-    tileList: () => readonly DashboardTile[],
+    tileList: TileResolution,
   ) {
     super(fields, theme);
     this.tiles = Object.freeze(fields.tiles.map((ref) => Object.freeze({ ...ref })));
@@ -81,7 +89,15 @@ export class DashboardPageConfig extends BasePageConfig {
 
   /** The resolved tiles, in `tiles` order; resolved on the first call, the same list afterwards. */
   tileList(): readonly DashboardTile[] {
-    return this.#tileList();
+    return this.#tileList.list();
+  }
+
+  /**
+   * Resolves up to `count` more tiles ahead of the first `tileList()`; true once all are. A long
+   * list resolved a slice at a time keeps no task long.
+   */
+  resolveTilesAhead(count: number): boolean {
+    return this.#tileList.step(count);
   }
 }
 

@@ -4,10 +4,11 @@ import type { AppDefinition } from './definitionSchema';
 import { DefinitionRemainder, type RemainderPorts } from './DefinitionRemainder';
 import { InvalidDefinitionError, type Problem } from './problems';
 import type { AppSource } from './source';
-import { readWholeDefinition } from './wholeDefinitionText';
+import { slicer } from './slices';
+import { readWholeDefinition } from './wholeDefinitionReader';
 
-/** Pages whose records are built in one slice of a whole definition's loading. */
-const PAGES_PER_SLICE = 500;
+/** Records built between two looks at the clock while a whole definition loads. */
+const STEP = 25;
 
 function looksLikeDefinition(value: unknown): value is AppDefinition {
   if (typeof value !== 'object' || value === null) return false;
@@ -44,18 +45,28 @@ export function createCompiledAppConfig(source: AppSource, ports?: RemainderPort
   const checked = settings.settings;
   const platform = source.platform;
   if (typeof whole !== 'string' || !ports) return buildAppConfig(source.definition, checked, { platform });
-  // The whole definition is read, and its registry built, a slice at a time.
-  const build = (first: AppConfig) => async (text: string) => {
-    const definition = await readWholeDefinition(text, ports.pause);
+  // The whole definition is read as it arrives, and its registry built, a slice at a time.
+  const build = (first: AppConfig) => async (text: string | AsyncIterable<string>) => {
+    const definition = await readWholeDefinition(text, ports.pause, ports.now);
     if (!looksLikeDefinition(definition) || WHOLE_FILE_KEY in definition)
       throw new Error(`${whole} does not hold the app's whole definition`);
     const config = buildAppConfig(definition, checked, { platform, first });
-    while (!config.buildPagesAhead(PAGES_PER_SLICE)) await ports.pause();
-    const entries = config.pages.entries;
-    for (let i = 0; i < entries.length; i += PAGES_PER_SLICE) {
-      for (const entry of entries.slice(i, i + PAGES_PER_SLICE)) void entry.tilesByDashboard;
-      await ports.pause();
+    const slices = slicer(ports.pause, ports.now);
+    while (!config.buildPagesAhead(STEP)) await slices.tick();
+    // What the views ask for first when the whole configuration comes: each page's tiles, each
+    // dashboard's tile list and the drawer, made here in slices rather than in one render.
+    for (const entry of config.pages.entries) {
+      void entry.tilesByDashboard;
+      await slices.tick();
     }
+    for (const entry of config.pages.entries) {
+      const page = entry.page;
+      if (page.kind !== 'dashboard') continue;
+      while (!page.resolveTilesAhead(STEP)) await slices.tick();
+    }
+    void config.drawer;
+    // The views take the whole configuration in a task of their own.
+    await ports.pause();
     return config;
   };
   return buildAppConfig(source.definition, checked, {

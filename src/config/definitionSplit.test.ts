@@ -10,7 +10,7 @@ import {
   FIRST_PART_VARIABLE,
   splitDefinition,
 } from './definitionSplit';
-import { readWholeDefinition } from './wholeDefinitionText';
+import { readWholeDefinition } from './wholeDefinitionReader';
 
 const titles = (config: ReturnType<typeof sampleConfig>) => {
   const home = config.lookup(config.homeRoute)?.page;

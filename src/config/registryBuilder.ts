@@ -14,6 +14,7 @@ import {
   type DashboardTile,
   DashboardPageConfig,
   type PageConfig,
+  type TileResolution,
 } from './PageConfig';
 import { PageEntry, PageRegistry } from './PageRegistry';
 import type { IconRef, PageAction } from './records';
@@ -63,6 +64,15 @@ export function colourScheme(definition: ColourSchemeDefinition): ColourScheme {
   });
 }
 
+/** A record's JSON with the keys of every object in order: two records alike but for it are one text. */
+function recordText(record: unknown): string {
+  return JSON.stringify(record, (_, value: unknown) =>
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : value,
+  );
+}
+
 /**
  * The entries of a first part's registry that a whole definition can take over: its pages other
  * than dashboards (whose tiles the first part cuts short), by route, with their records' text.
@@ -72,7 +82,7 @@ function takenOver(definition: AppDefinition, registry: PageRegistry): Map<strin
   definition.pages.forEach((page, index) => {
     const entry = registry.entries[index];
     if (page.kind === 'dashboard' || !entry || entries.has(page.route)) return;
-    entries.set(page.route, { record: JSON.stringify(page), entry });
+    entries.set(page.route, { record: recordText(page), entry });
   });
   return entries;
 }
@@ -131,9 +141,8 @@ export class RegistryBuilder {
     const isFirst = !this.#firstOfRoute.has(page.route);
     this.#firstOfRoute.add(page.route);
     const same = isFirst ? this.#first?.get(page.route) : undefined;
-    if (same && same.record === JSON.stringify(page)) return same.entry;
-    const lookup = (route: string) => this.#registry?.lookup(route);
-    const config = pageConfig(page, this.#settings, this.#themes, lookup);
+    if (same && same.record === recordText(page)) return same.entry;
+    const config = pageConfig(page, this.#settings, this.#themes, () => this.#registry);
     const tiles = lazy(() => {
       if (page.kind !== 'content' || config.kind !== 'content') return EMPTY_TILES;
       return new SealedMap<string, DashboardTile>(
@@ -154,11 +163,47 @@ export class RegistryBuilder {
 
 const EMPTY_TILES: ReadonlyMap<string, DashboardTile> = new SealedMap([]);
 
+/**
+ * The resolution of a dashboard's tile references through the registry (`registry`, once it
+ * exists: no reference is resolved ahead before). A reference to a page missing from the registry
+ * is skipped: the definition check reports it at build time, and the dashboard still shows every
+ * tile it can.
+ */
+function tileResolution(
+  refs: readonly { readonly route: string; readonly parentRoute: string }[],
+  registry: () => PageRegistry | undefined,
+): TileResolution {
+  const tiles: DashboardTile[] = [];
+  let next = 0;
+  let list: readonly DashboardTile[] | undefined;
+  const step = (count: number) => {
+    const pages = registry();
+    if (list || !pages) return list !== undefined;
+    const end = Math.min(refs.length, next + count);
+    for (; next < end; next++) {
+      const ref = refs[next] as (typeof refs)[number];
+      const tile = pages.lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
+      if (tile) tiles.push(tile);
+    }
+    return next === refs.length;
+  };
+  return {
+    step,
+    list: () => {
+      if (!list) {
+        step(Infinity);
+        list = Object.freeze(tiles);
+      }
+      return list;
+    },
+  };
+}
+
 function pageConfig(
   page: PageDefinition,
   settings: BuildSettings,
   themes: ThemeCatalogue,
-  lookup: (route: string) => PageEntry | undefined,
+  registry: () => PageRegistry | undefined,
 ): PageConfig {
   const fields = {
     route: page.route,
@@ -181,16 +226,7 @@ function pageConfig(
     }
     case 'dashboard': {
       const theme = lazy(() => (page.theme === 'dashboard' ? themes.dashboardTheme : undefined));
-      // A reference to a page missing from the registry is skipped: the definition check reports
-      // it at build time, and the dashboard still shows every tile it can.
-      const tileList = lazy(() =>
-        Object.freeze(
-          page.tiles.flatMap((ref) => {
-            const tile = lookup(ref.route)?.tilesByDashboard.get(ref.parentRoute);
-            return tile ? [tile] : [];
-          }),
-        ),
-      );
+      const tileList = tileResolution(page.tiles, registry);
       return new DashboardPageConfig({ ...fields, tiles: page.tiles }, theme, tileList);
     }
     case 'about':

@@ -8,6 +8,21 @@ type IdleWindow = {
   cancelIdleCallback?(handle: number): void;
 };
 
+/** The pieces of a stream of text, in order. */
+async function* piecesOf(stream: ReadableStream<string>): AsyncGenerator<string> {
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    // A reading given up before the end (a page of the file is no JSON) stops the download too.
+    void reader.cancel().catch(() => {});
+  }
+}
+
 /**
  * The files of the app's own site (a web build's): fetched from the site's root, and idle moments
  * of the browser. Only the web build has files to fetch this way.
@@ -16,7 +31,11 @@ export const siteFiles: RemainderPorts = {
   fetchText: async (file) => {
     const response = await fetch(`/${file}`);
     if (!response.ok) throw new Error(`/${file}: HTTP ${response.status}`);
-    return response.text();
+    // Read as it arrives: the text of a large file made at once is one long task of the browser's.
+    const body = response.body;
+    return body && typeof TextDecoderStream === 'function'
+      ? piecesOf(body.pipeThrough(new TextDecoderStream()))
+      : response.text();
   },
   whenIdle: (task) => {
     const idle = globalThis as IdleWindow;

@@ -1,52 +1,42 @@
-// The text of a web build's whole definition: JSON with each page's record on a line of its own,
-// so that the app can read it a slice of pages at a time, each slice a short task.
+// The text of a web build's whole definition: JSON with each page's short record (shortRecords.ts)
+// on a line of its own, after the common records they are short of, so that the app can read it a
+// line at a time as it arrives, in short slices of work.
 //
-//   {"pages":[
-//   {…the first page…},
-//   {…the last page…}
+//   {"common":{"content":{…what most content pages have…},…},"pages":[
+//   {…what the first page has otherwise…},
+//   {…what the last page has otherwise…}
 //   ],"definition":{…every other field…}}
-
-const PAGES_OPEN = '{"pages":[';
-const DEFINITION_OPEN = '],"definition":';
-
-/** How long one slice of reading may take before the reader pauses for the browser. */
-const SLICE_MS = 20;
+import { COMMON_OPEN, DEFINITION_OPEN, kindOf, PAGES_OPEN } from './wholeDefinitionReader';
+import { commonRecord, placedEntries, placedTiles, shortRecord } from './shortRecordWriting';
+import { baseOf, type JsonObject, routeOf } from './shortRecords';
 
 /** `definition` (an object with a `pages` list) as the text of its file. */
 export function wholeDefinitionText(definition: { readonly pages: readonly unknown[] }): string {
-  const { pages, ...rest } = definition;
-  const last = pages.length - 1;
-  const lines = pages.map((page, i) => JSON.stringify(page) + (i < last ? ',' : ''));
-  return [PAGES_OPEN, ...lines, `${DEFINITION_OPEN}${JSON.stringify(rest)}}`].join('\n');
-}
-
-/**
- * The definition a file's text holds, read a slice of pages at a time with `pause()` between
- * slices. A text in any other form is read as plain JSON at once. Throws on text that is no JSON.
- */
-export async function readWholeDefinition(
-  text: string,
-  pause: () => Promise<void>,
-  now: () => number = () => Date.now(),
-): Promise<unknown> {
-  const lines = text.split('\n');
-  const closing = lines.at(-1) ?? '';
-  if (lines.length < 2 || lines[0] !== PAGES_OPEN || !closing.startsWith(DEFINITION_OPEN)) {
-    return JSON.parse(text) as unknown;
-  }
-  const rest = JSON.parse(closing.slice(DEFINITION_OPEN.length, -1)) as unknown;
-  if (typeof rest !== 'object' || rest === null || Array.isArray(rest) || !closing.endsWith('}')) {
-    throw new Error('the definition file ends in no definition');
-  }
-  const pages: unknown[] = [];
-  let sliceStart = now();
-  for (let i = 1; i < lines.length - 1; i++) {
-    const line = lines[i] as string;
-    pages.push(JSON.parse(i < lines.length - 2 ? line.slice(0, -1) : line) as unknown);
-    if (now() - sliceStart >= SLICE_MS) {
-      await pause();
-      sliceStart = now();
-    }
-  }
-  return { ...rest, pages };
+  const { pages, ...rest } = definition as { readonly pages: readonly JsonObject[] } & JsonObject;
+  const place = new Map<string, number>();
+  pages.forEach((page, i) => {
+    const route = routeOf(page);
+    if (!place.has(route)) place.set(route, i);
+  });
+  const placed = pages.map((page) => placedTiles(page, place));
+  const kinds = new Map<string, JsonObject[]>();
+  for (const page of placed) kinds.set(kindOf(page), [...(kinds.get(kindOf(page)) ?? []), page]);
+  const common: Record<string, JsonObject> = {};
+  for (const [kind, records] of kinds) common[kind] = commonRecord(records);
+  const last = placed.length - 1;
+  const lines = placed.map((page, i) => {
+    const short = shortRecord(baseOf(common, kindOf(page), routeOf(page)), page);
+    const line = JSON.stringify(typeof page.kind === 'string' ? { kind: page.kind, ...short } : short);
+    return line + (i < last ? ',' : '');
+  });
+  const drawer = rest.drawer;
+  const restPlaced =
+    typeof drawer === 'object' && drawer !== null && !Array.isArray(drawer) && Array.isArray(drawer.entries)
+      ? { ...rest, drawer: { ...drawer, entries: placedEntries(drawer.entries, place) } }
+      : rest;
+  return [
+    `${COMMON_OPEN}${JSON.stringify(common)}${PAGES_OPEN}`,
+    ...lines,
+    `${DEFINITION_OPEN}${JSON.stringify(restPlaced)}}`,
+  ].join('\n');
 }

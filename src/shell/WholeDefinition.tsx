@@ -1,7 +1,7 @@
 // The root view's side of a definition that comes in two parts (a web build's): the configuration
 // the views get (the whole one as soon as it has loaded), and what a view shows in the place of a
 // page that only the whole definition has, until it is there.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,14 +12,24 @@ import type { AppConfig, DefinitionRemainder } from '../config';
 const FIRST_RETRY_MS = 2000;
 const LONGEST_RETRY_MS = 30_000;
 
-/** The whole configuration once its definition has loaded, until then `config` itself. */
+/**
+ * The whole configuration once its definition has loaded, until then `config` itself. The views
+ * go on with the whole one in a transition: a render of thousands of pages' tiles and rows, which
+ * React does in short slices, and which input that comes meanwhile goes before.
+ */
 export function useWholeConfig(config: AppConfig): AppConfig {
   const remainder = config.remainder;
-  return useSyncExternalStore(
-    (listener) => remainder?.subscribe(listener) ?? (() => {}),
-    () => remainder?.config ?? config,
-    () => config,
-  );
+  const [whole, setWhole] = useState(() => remainder?.config ?? config);
+  useEffect(() => {
+    if (!remainder) return undefined;
+    const take = () => {
+      const loaded = remainder.config;
+      if (loaded) startTransition(() => setWhole(loaded));
+    };
+    take();
+    return remainder.subscribe(take);
+  }, [remainder]);
+  return whole;
 }
 
 /** The state of `remainder`, followed. */

@@ -154,7 +154,9 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
         bounces
         contentContainerStyle={contentContainerStyle}
         initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        // Tiles past the first screenful come two per task: a batch of a dozen hydrated tiles
+        // is a long task on a slow phone, and thousands of tiles may follow.
+        maxToRenderPerBatch={2}
         windowSize={7}
         accessibilityRole="list"
         accessibilityLabel={page.title}
