@@ -291,32 +291,34 @@ test("the focused field is drawn as the unfocused one, but for the bar's line: n
   expect(focused.map((shot, i) => shot.equals(unfocused[i] as Buffer))).toEqual([true, true]);
 });
 
-test("a keystroke's field and its rows are drawn in one frame", async ({ page }) => {
+test("a keystroke's own task draws the field and its rows, for one frame", async ({ page }) => {
   await openSearch(page);
   await field(page).fill('oolon');
   await expect.poll(() => names(results(page).getByRole('button'))).toEqual(['Oolong']);
-  // Seen in an animation frame asked for when the input event starts: what the frame after the
-  // keystroke draws, the field's text and the rows.
+  // Seen in a task posted when the input event starts, ahead of anything the app posts: the
+  // field's text and the rows then, once the event's own task (and its microtasks) has run, before
+  // the browser draws the frame after it.
   await page.evaluate(() => {
     const seen: { value: string; rows: (string | null)[] }[] = [];
-    (window as unknown as { __nextFrame: typeof seen }).__nextFrame = seen;
+    (window as unknown as { __afterInput: typeof seen }).__afterInput = seen;
     document.addEventListener(
       'input',
       (event) => {
         const input = event.target as HTMLInputElement;
-        requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
           const rows = [...document.querySelectorAll('[aria-label="Search results"] button')];
           seen.push({ value: input.value, rows: rows.map((row) => row.getAttribute('aria-label')) });
-        });
+        };
+        channel.port2.postMessage(0);
       },
       { capture: true },
     );
   });
   await field(page).press('Control+A');
   await field(page).press('w');
-  await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
-  const seen = await page.evaluate(() => (window as unknown as { __nextFrame: unknown }).__nextFrame);
-  expect(seen).toEqual([{ value: 'w', rows: [WATER, STEEPING] }]);
+  const seen = () => page.evaluate(() => (window as unknown as { __afterInput: unknown }).__afterInput);
+  await expect.poll(seen).toEqual([{ value: 'w', rows: [WATER, STEEPING] }]);
 });
 
 test.describe('result rows', () => {
