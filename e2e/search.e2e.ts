@@ -291,12 +291,13 @@ test("the focused field is drawn as the unfocused one, but for the bar's line: n
   expect(focused.map((shot, i) => shot.equals(unfocused[i] as Buffer))).toEqual([true, true]);
 });
 
-test("a keystroke's own task draws the field; its rows are built after it", async ({ page }) => {
+test("a keystroke's own task draws the field and its rows, for one frame", async ({ page }) => {
   await openSearch(page);
   await field(page).fill('oolon');
   await expect.poll(() => names(results(page).getByRole('button'))).toEqual(['Oolong']);
   // Seen in a task posted when the input event starts, ahead of anything the app posts: the
-  // field's text and the rows then, once the event's own task (and its microtasks) has run.
+  // field's text and the rows then, once the event's own task (and its microtasks) has run, before
+  // the browser draws the frame after it.
   await page.evaluate(() => {
     const seen: { value: string; rows: (string | null)[] }[] = [];
     (window as unknown as { __afterInput: typeof seen }).__afterInput = seen;
@@ -316,9 +317,8 @@ test("a keystroke's own task draws the field; its rows are built after it", asyn
   });
   await field(page).press('Control+A');
   await field(page).press('w');
-  await expect.poll(() => names(results(page).getByRole('button'))).toEqual([WATER, STEEPING]);
-  const seen = await page.evaluate(() => (window as unknown as { __afterInput: unknown }).__afterInput);
-  expect(seen).toEqual([{ value: 'w', rows: ['Oolong'] }]);
+  const seen = () => page.evaluate(() => (window as unknown as { __afterInput: unknown }).__afterInput);
+  await expect.poll(seen).toEqual([{ value: 'w', rows: [WATER, STEEPING] }]);
 });
 
 test.describe('result rows', () => {

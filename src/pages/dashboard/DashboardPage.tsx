@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -46,6 +46,9 @@ export function DashboardPage({ page }: { page: DashboardPageConfig }) {
 
 const keyOf = (tile: DashboardTile, index: number) => `${tile.page.route}#${index}`;
 
+/** The top bar, drawn again only when its props change (not when the results come or go). */
+const DashboardTopBar = memo(TopBar);
+
 function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const theme = usePageTheme();
   const insets = useSafeAreaInsets();
@@ -70,24 +73,30 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       }),
     [scrollY],
   );
-  // The bar moves up with the tiles and comes back at the top: neither pinned nor floating.
-  const translateY = scrollY.interpolate({
-    inputRange: [0, headerHeight],
-    outputRange: [0, -headerHeight],
-    extrapolate: 'clamp',
-  });
-  // Once the bar has scrolled away, a strip of its colour stays under the status bar, whose icons
-  // are drawn for the bar (edge to edge, the tiles would scroll under them).
-  const statusStripOpacity = scrollY.interpolate({
-    inputRange: [TOOLBAR_HEIGHT, headerHeight],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const contentOpacity = scrollY.interpolate({
-    inputRange: [0, TOOLBAR_HEIGHT],
-    outputRange: [1, 0],
-    extrapolate: 'clamp',
-  });
+  // The bar moves up with the tiles and comes back at the top: neither pinned nor floating. Once
+  // the bar has scrolled away, a strip of its colour stays under the status bar, whose icons are
+  // drawn for the bar (edge to edge, the tiles would scroll under them). The same values on every
+  // render: the bar is not drawn again for them.
+  const { translateY, statusStripOpacity, contentOpacity } = useMemo(
+    () => ({
+      translateY: scrollY.interpolate({
+        inputRange: [0, headerHeight],
+        outputRange: [0, -headerHeight],
+        extrapolate: 'clamp',
+      }),
+      statusStripOpacity: scrollY.interpolate({
+        inputRange: [TOOLBAR_HEIGHT, headerHeight],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+      contentOpacity: scrollY.interpolate({
+        inputRange: [0, TOOLBAR_HEIGHT],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+    }),
+    [scrollY, headerHeight],
+  );
 
   const openTile = useCallback(
     (tile: DashboardTile) => {
@@ -140,7 +149,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   );
 
   // The tiles and the results panel are made once per change of what they show: a keystroke that
-  // brings the results in, or takes them away, re-renders the bar and the cross-fade, not every tile.
+  // brings the results in, or takes them away, re-renders the cross-fade, not the bar nor every tile.
   const contentContainerStyle = useMemo(() => ({ paddingTop: headerHeight }), [headerHeight]);
   const tileList = useMemo(
     () => (
@@ -177,16 +186,18 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       <Animated.View
         style={[styles.header, { transform: [{ translateY: showResults || searchOpen ? 0 : translateY }] }]}
       >
-        <TopBar
+        {/* The bar's contents lie under the open search bar while results show: they keep
+            their opacity, and the bar is not drawn again when the results come or go. */}
+        <DashboardTopBar
           title={page.title}
           actions={page.actions}
           leading={leadingControl(page.navigationMode, navigator.canGoBack())}
           elevation={underBar ? barElevation(theme) : 0}
-          contentOpacity={showResults ? 1 : contentOpacity}
+          contentOpacity={contentOpacity}
           onSearchTextChanged={onSearchTextChanged}
         />
       </Animated.View>
-      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} />
+      <CrossFade first={tileList} second={resultsPanel} showSecond={showResults} buildSecond={searchOpen} />
       {insets.top > 0 ? (
         <Animated.View
           testID="status-bar-strip"

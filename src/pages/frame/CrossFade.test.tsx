@@ -12,8 +12,13 @@ function Counted() {
   return <Text>second, built {built}</Text>;
 }
 
-const fade = (showSecond: boolean) => (
-  <CrossFade first={<Text>first</Text>} second={<Counted />} showSecond={showSecond} />
+const fade = (showSecond: boolean, buildSecond = false) => (
+  <CrossFade
+    first={<Text>first</Text>}
+    second={<Counted />}
+    showSecond={showSecond}
+    buildSecond={buildSecond}
+  />
 );
 
 beforeEach(() => {
@@ -31,6 +36,21 @@ describe('CrossFade', () => {
     rerender(fade(false));
     rerender(fade(true));
     expect(screen.getByText('second, built 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
+  it('builds the second view hidden once asked to, before it shows, and only that once', () => {
+    const { rerender } = render(fade(false));
+    rerender(fade(false, true));
+    expect(mounts).toBe(1);
+    expect(screen.queryByText('second, built 1')).toBeNull();
+    expect(screen.getByText('second, built 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('first')).toBeVisible();
+
+    rerender(fade(true, true));
+    expect(screen.getByText('second, built 1')).toBeTruthy();
+    rerender(fade(false, false));
+    rerender(fade(true, true));
     expect(mounts).toBe(1);
   });
 

@@ -9,7 +9,13 @@ import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
 import { AppDrawer } from '../drawer/AppDrawer';
 import { DrawerHost } from '../drawer/DrawerContext';
 import { PageThemeProvider } from '../PageThemeContext';
-import { SearchHost, SearchResultsPanel, usePageSearch, useSearchShowsResults } from '../search';
+import {
+  SearchHost,
+  SearchResultsPanel,
+  usePageSearch,
+  useSearchMode,
+  useSearchShowsResults,
+} from '../search';
 import { BottomSlot } from './BottomSlot';
 import { CrossFade } from './CrossFade';
 import { TopBar } from './TopBar';
@@ -98,11 +104,19 @@ function FrameTopBar({ page }: { page: PageConfig }) {
   );
 }
 
-/** The page's content, cross-faded with the search results panel while the search has results. */
+const RESULTS_PANEL = <SearchResultsPanel />;
+
+/**
+ * The page's content, cross-faded with the search results panel while the search has results;
+ * the panel is built (empty, hidden) when the search bar opens.
+ */
 function FrameBody({ children }: { children: ReactNode }) {
-  const { results } = usePageSearch();
+  const { mode, results } = usePageSearch();
+  const searchOpen = useSearchMode(mode).kind === 'open';
   const showResults = useSearchShowsResults(results);
-  return <CrossFade first={children} second={<SearchResultsPanel />} showSecond={showResults} />;
+  return (
+    <CrossFade first={children} second={RESULTS_PANEL} showSecond={showResults} buildSecond={searchOpen} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { Profiler, type ReactElement } from 'react';
 import {
   Animated,
   DeviceEventEmitter,
@@ -163,6 +163,37 @@ describe.each(FRAMES)('the search on %s', (_name, frame) => {
     expect(field()).toBeVisible();
   });
 
+  it('builds the panel when the bar opens, and brings it in with its rows in one commit', async () => {
+    // What each commit of the page shows from the first keystroke on.
+    const commits: { content: boolean; rows: string[] }[] = [];
+    let recording = false;
+    const record = () => {
+      if (recording) commits.push({ content: frame.content() !== null, rows: resultTitles() });
+    };
+    await openSearch(
+      <Profiler id="page" onRender={record}>
+        {frame.ui(searchable)}
+      </Profiler>,
+    );
+    // Built, hidden, before anything was typed.
+    expect(screen.getByTestId('search-results-panel', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('search-results-panel')).toBeNull();
+
+    recording = true;
+    fireEvent.changeText(field(), 'water');
+    await advance(250);
+    recording = false;
+    expect(resultTitles()).toEqual([WATER, STEEPING]);
+    expect(frame.content()).toBeNull();
+    // The content stays until the rows are there to take its place: never an empty panel.
+    expect(commits.length).toBeGreaterThan(0);
+    for (const commit of commits) {
+      expect(commit).toEqual(
+        commit.content ? { content: true, rows: [] } : { content: false, rows: [WATER, STEEPING] },
+      );
+    }
+  });
+
   it('lists the results in their order, the pages with shared keywords side by side', async () => {
     await openSearch(frame.ui(searchable));
     fireEvent.changeText(field(), 'water');
@@ -284,6 +315,16 @@ function revealed(element: ReactTestInstance): number {
     if (style?.overflow === 'hidden' && typeof style.width === 'number') return style.width;
   }
   throw new Error('no revealing clip around the element');
+}
+
+/** The titles of the result rows on screen, in order (none while the panel is hidden). */
+function resultTitles(): string[] {
+  const list = screen.queryByLabelText('Search results');
+  if (!list) return [];
+  return screen
+    .getAllByRole('button')
+    .filter((row) => isInside(row, list))
+    .map((row) => row.props.accessibilityLabel as string);
 }
 
 function isInside(element: ReactTestInstance, container: ReactTestInstance): boolean {

@@ -9,6 +9,7 @@ import type { PageConfig } from '../../config';
 import { renderPage } from '../../testing/renderWithApp';
 import { DashboardPage } from '../dashboard/DashboardPage';
 import { PageFrame } from '../frame/PageFrame';
+import * as statusBarIcons from '../frame/statusBarIcons';
 import { TOOLBAR_HEIGHT } from '../frame/topBarRules';
 import { LIST_PADDING, OVERSCAN_ROWS } from './ResultList';
 import { PRESSED_LAYER, RESULT_ROW_HEIGHT } from './ResultRow';
@@ -260,6 +261,27 @@ describe('a keystroke', () => {
     }
     expect(titles()).toEqual(['Water and Temperature', 'Steeping Times']);
     expect(builds).toBe(shown);
+  });
+
+  it('does not draw the dashboard top bar again as the results come and go', async () => {
+    const home = searchable.lookup(searchable.homeRoute)?.page;
+    if (home?.kind !== 'dashboard') throw new Error('no dashboard');
+    renderPage(<DashboardPage page={home} />, { config: searchable });
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await advance(400);
+    // The top bar works out its status bar icons each time it is drawn: counted from here.
+    const drawn = jest.spyOn(statusBarIcons, 'statusBarIconsFor');
+    try {
+      for (const text of ['w', 'wa', '', 'water', 'qqq', '']) {
+        fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+        await advance(AFTER_FRAME_MS);
+      }
+      expect(screen.getByRole('button', { name: 'Oolong' })).toBeVisible();
+      expect(drawn).not.toHaveBeenCalled();
+    } finally {
+      drawn.mockRestore();
+    }
   });
 
   it('after the text was cleared, never shows the rows of the search before it again', async () => {

@@ -1,9 +1,8 @@
-import { memo, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { memo, type UIEvent, useCallback, useLayoutEffect, useRef } from 'react';
 
-import type { PageConfig } from '../../config';
 import { ResultRow, RowCell, type RowLook } from './ResultRow.web';
-import { contentHeight, type RowParts, rowsInSight, topRowAt } from './resultRows';
+import { type RowParts, useRowsInSight } from './resultRows';
+import type { ResultListProps } from './viewProps';
 
 export { LIST_PADDING, OVERSCAN_ROWS } from './resultRows';
 
@@ -15,23 +14,8 @@ const PARTS: RowParts<RowLook> = { Cell: RowCell, Row: ResultRow };
  * the browser the list is a plain scrolling element (phones use a ScrollView, ResultList.tsx):
  * a keystroke rebuilds the rows and nothing around them.
  */
-export const ResultList = memo(function ResultList({
-  pages,
-  topInset,
-  look,
-  onOpen,
-  onScrolledUnder,
-}: {
-  pages: readonly PageConfig[];
-  topInset: number;
-  look: RowLook;
-  onOpen: (page: PageConfig) => void;
-  onScrolledUnder?: (scrolledUnder: boolean) => void;
-}) {
-  // Until the list is laid out, it is taken to be as high as the window.
-  const { height: windowHeight } = useWindowDimensions();
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  const [topRow, setTopRow] = useState(0);
+export const ResultList = memo(function ResultList(props: ResultListProps<RowLook>) {
+  const { rows, contentHeight, setHeight, scrolledTo } = useRowsInSight(props, PARTS);
   const list = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -41,22 +25,17 @@ export const ResultList = memo(function ResultList({
     const observer = new ResizeObserver(() => setHeight(element.clientHeight));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [setHeight]);
 
   const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const y = event.currentTarget.scrollTop;
-      setTopRow(topRowAt(topInset, y));
-      onScrolledUnder?.(y > 0);
-    },
-    [topInset, onScrolledUnder],
+    (event: UIEvent<HTMLDivElement>) => scrolledTo(event.currentTarget.scrollTop),
+    [scrolledTo],
   );
-  const where = { topInset, topRow, height: height ?? windowHeight };
-  const rows = rowsInSight(pages, where, PARTS, look, onOpen);
+  const { look } = props;
 
   return (
     <div ref={list} role="list" aria-label="Search results" className={look.list} onScroll={onScroll}>
-      <div className={look.content} style={{ height: contentHeight(topInset, pages.length) }}>
+      <div className={look.content} style={{ height: contentHeight }}>
         {rows}
       </div>
     </div>

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { styleOfSlot, type Theme, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
-import type { PageConfig } from '../../config';
+import type { ResultRowProps } from './viewProps';
 
 /** The height of one result row. */
 export const RESULT_ROW_HEIGHT = 48;
@@ -66,15 +66,7 @@ export function RowCell({ top, children }: { top: number; look: RowLook; childre
  * web, activated from the keyboard). It draws again only when its page, its look or its handler
  * change, not when the rows around it do.
  */
-export const ResultRow = memo(function ResultRow({
-  page,
-  look,
-  onOpen,
-}: {
-  page: PageConfig;
-  look: RowLook;
-  onOpen: (page: PageConfig) => void;
-}) {
+export const ResultRow = memo(function ResultRow({ page, look, onOpen }: ResultRowProps<RowLook>) {
   const press = useCallback(() => onOpen(page), [onOpen, page]);
   return (
     <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={page.title} style={look.row}>

@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, type ReactNode, useCallback } from 'react';
 
 import { styleOfSlot, type Theme, toCssColour, toNativeTextStyle, withOpacity } from '../../appearance';
-import type { PageConfig } from '../../config';
+import type { ResultRowProps } from './viewProps';
 
 // The browser's result rows are plain elements: a row is a button of the page's title, drawn by
 // a few class rules made once per look. Its pressed, focused and hovered states are the
@@ -104,15 +104,7 @@ export function RowCell({ top, look, children }: { top: number; look: RowLook; c
  * activated from the keyboard (Enter and Space, a button's own keys). It draws again only when
  * its page, its look or its handler change, not when the rows around it do.
  */
-export const ResultRow = memo(function ResultRow({
-  page,
-  look,
-  onOpen,
-}: {
-  page: PageConfig;
-  look: RowLook;
-  onOpen: (page: PageConfig) => void;
-}) {
+export const ResultRow = memo(function ResultRow({ page, look, onOpen }: ResultRowProps<RowLook>) {
   const press = useCallback(() => onOpen(page), [onOpen, page]);
   const title = page.title;
   return (

@@ -30,7 +30,7 @@ const WHITE = '#FFFFFF';
  * revealed from the top-right corner over 400 ms. It holds the search field, a leading button that
  * clears the text and closes the search, and a trailing button that hands the text over and closes.
  */
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   onSearchTextChanged,
   height,
 }: {
@@ -158,7 +158,7 @@ export function SearchBar({
       </View>
     </Animated.View>
   );
-}
+});
 
 const BarButton = memo(function BarButton({
   icon,

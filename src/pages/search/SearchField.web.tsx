@@ -1,30 +1,15 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { type StyleProp, TextInput, type TextStyle } from 'react-native';
+import { TextInput } from 'react-native';
+
+import { fieldLook, type SearchFieldProps } from './viewProps';
 
 /**
  * The search field in the browser: the input element holds its text itself, so a keystroke
  * draws nothing of the app's before its results are published (phones hold the text in a
  * state, SearchField.tsx). Each new count of `clearings` empties it.
  */
-export const SearchField = memo(function SearchField({
-  clearings,
-  bind,
-  onChangeText,
-  placeholder,
-  hint,
-  style,
-  onFocus,
-  onBlur,
-}: {
-  clearings: number;
-  bind: (field: TextInput | null) => void;
-  onChangeText: (text: string) => void;
-  placeholder: string;
-  hint: string;
-  style: StyleProp<TextStyle>;
-  onFocus: () => void;
-  onBlur: () => void;
-}) {
+export const SearchField = memo(function SearchField(props: SearchFieldProps) {
+  const { clearings, bind, onChangeText } = props;
   const field = useRef<TextInput | null>(null);
   const attach = useCallback(
     (node: TextInput | null) => {
@@ -39,19 +24,5 @@ export const SearchField = memo(function SearchField({
     clearedAt.current = clearings;
     field.current?.clear();
   }, [clearings]);
-  return (
-    <TextInput
-      ref={attach}
-      defaultValue=""
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={hint}
-      autoCapitalize="none"
-      multiline={false}
-      accessibilityLabel={placeholder}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      style={style}
-    />
-  );
+  return <TextInput ref={attach} defaultValue="" onChangeText={onChangeText} {...fieldLook(props)} />;
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { copyTheme, styleOfSlot, toNativeTextStyle } from '../../appearance';
@@ -7,8 +7,8 @@ import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
 import { PageThemeProvider, usePageTheme } from '../PageThemeContext';
 import { ResultList } from './ResultList';
 import { rowLook } from './ResultRow';
-import { usePageSearch, useSearchShowsResults } from './SearchContext';
-import type { SearchResultsController, SearchResultsState } from './SearchResultsController';
+import { usePageSearch, useSearchResults } from './SearchContext';
+import type { SearchResultsState } from './SearchResultsController';
 
 /** The results panel of content pages and the About page, in place of the page's content. */
 export function SearchResultsPanel() {
@@ -37,7 +37,7 @@ function ResultsPanel({
   onScrolledUnder?: (scrolledUnder: boolean) => void;
 }) {
   const { mode, results } = usePageSearch();
-  const shown = useShownResults(useDrawnLatest(results), useSearchShowsResults(results));
+  const shown = useShownResults(useSearchResults(results));
   const theme = usePageTheme();
   const listTheme = useMemo(() => copyTheme(theme, { platform: 'ios' }), [theme]);
   const look = useMemo(() => rowLook(listTheme), [listTheme]);
@@ -56,6 +56,7 @@ function ResultsPanel({
   // A tap anywhere on the panel that no row takes removes the keyboard focus.
   return (
     <View
+      testID="search-results-panel"
       style={styles.panel}
       onStartShouldSetResponder={() => true}
       onResponderRelease={() => mode.focusNode.unfocus()}
@@ -80,39 +81,20 @@ function ResultsPanel({
 }
 
 /**
- * The controller's state to draw. The keystroke that publishes results has already drawn the
- * field (its own update is urgent); the list for them is built in a transition after it, which
- * a newer keystroke interrupts: only the latest results are ever drawn, stale ones are dropped
- * unbuilt. The idle state (the text cleared) is taken at once: it builds nothing, and no
- * results from before it may be drawn after it. The panel hears the controller itself, so a
- * keystroke draws nothing of it at once.
+ * The results to draw: the controller's, and while the panel fades out after the text was cleared
+ * (the idle state), the last ones it showed. The results of a new text replace them in the same
+ * commit that brings the panel back: the rows of the search before the clearing never show again.
+ *
+ * A keystroke's results are drawn in the keystroke's own update, with the field: the rows are
+ * light (only those in sight are built, kept by key), and nothing else of the page is drawn again
+ * for them (the cross-fade from the content to the panel is a change of opacity, the top bar
+ * keeps its props), so the field and its results share one frame. Built after the field's frame
+ * instead, in a transition, they would come a frame later.
  */
-function useDrawnLatest(results: SearchResultsController): SearchResultsState {
-  const [drawn, setDrawn] = useState<SearchResultsState>(IDLE_UNTIL_DRAWN);
-  useEffect(() => {
-    const draw = (state: SearchResultsState) => {
-      if (state.kind === 'idle') setDrawn(state);
-      else startTransition(() => setDrawn(state));
-    };
-    draw(results.state);
-    return results.subscribe(draw);
-  }, [results]);
-  return drawn;
-}
-
-const IDLE_UNTIL_DRAWN: SearchResultsState = Object.freeze({ kind: 'idle', pages: Object.freeze([]) });
-
-/**
- * The results to draw: the drawn ones; while the panel fades out after the text was cleared (the
- * idle state), the last ones it showed; and nothing while it comes back for a new text whose
- * rows are not built yet (`showing`: the controller has results again), never the rows of the
- * search before the clearing.
- */
-function useShownResults(state: SearchResultsState, showing: boolean): SearchResultsState {
+function useShownResults(state: SearchResultsState): SearchResultsState {
   const [last, setLast] = useState(state);
   if (state.kind === 'results' && state !== last) setLast(state);
-  if (state.kind === 'results') return state;
-  return showing ? IDLE_UNTIL_DRAWN : last;
+  return state.kind === 'results' ? state : last;
 }
 
 const styles = StyleSheet.create({

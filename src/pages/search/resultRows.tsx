@@ -1,7 +1,9 @@
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { type ComponentType, type ReactElement, type ReactNode, useCallback, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { PageConfig } from '../../config';
 import { RESULT_ROW_HEIGHT } from './ResultRow';
+import type { ResultListProps, ResultRowProps } from './viewProps';
 
 /** The space above and below the rows. */
 export const LIST_PADDING = 8;
@@ -34,7 +36,7 @@ export const topRowAt = (topInset: number, y: number) =>
 /** A platform's row and the cell that places it, both drawn in one look. */
 export interface RowParts<Look> {
   readonly Cell: ComponentType<{ top: number; look: Look; children: ReactNode }>;
-  readonly Row: ComponentType<{ page: PageConfig; look: Look; onOpen: (page: PageConfig) => void }>;
+  readonly Row: ComponentType<ResultRowProps<Look>>;
 }
 
 /**
@@ -62,4 +64,43 @@ export function rowsInSight<Look>(
     );
   }
   return rows;
+}
+
+/** What a platform's list draws and hears: its rows in sight, its content's height, its handlers. */
+export interface RowsInSight {
+  readonly rows: ReactElement[];
+  /** The height of the list's content: every row, with the padding below the last. */
+  readonly contentHeight: number;
+  /** Hears the list's own height, once it is laid out and each time it changes. */
+  readonly setHeight: (height: number) => void;
+  /** Hears the list scrolled `y` down. */
+  readonly scrolledTo: (y: number) => void;
+}
+
+/**
+ * The rows a list of `props.pages` builds, each in its cell at its place: those in sight (and a few
+ * beyond), wherever the list is scrolled to. Until the list is laid out, it is taken to be as high
+ * as the window.
+ */
+export function useRowsInSight<Look>(
+  { pages, topInset, look, onOpen, onScrolledUnder }: ResultListProps<Look>,
+  parts: RowParts<Look>,
+): RowsInSight {
+  const { height: windowHeight } = useWindowDimensions();
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [topRow, setTopRow] = useState(0);
+  const scrolledTo = useCallback(
+    (y: number) => {
+      setTopRow(topRowAt(topInset, y));
+      onScrolledUnder?.(y > 0);
+    },
+    [topInset, onScrolledUnder],
+  );
+  const where = { topInset, topRow, height: height ?? windowHeight };
+  return {
+    rows: rowsInSight(pages, where, parts, look, onOpen),
+    contentHeight: contentHeight(topInset, pages.length),
+    setHeight,
+    scrolledTo,
+  };
 }
