@@ -4,9 +4,10 @@ import { styleOfSlot, type Theme, toCssColour, toNativeTextStyle, withOpacity } 
 import type { ResultRowProps } from './viewProps';
 
 // The browser's result rows are plain elements: a row is a button of the page's title, drawn by
-// a few class rules made once per look. Its pressed, focused and hovered states are the
-// browser's own (:active, :focus-visible, :hover), so pressing a row runs no script, and
-// building a row is two elements with nothing to resolve. Phones draw the same row with a
+// a few class rules made once per look, the title's font among them. Its pressed, focused and
+// hovered states are the browser's own (:active, :focus-visible, :hover), so pressing a row runs
+// no script, and building a row is two elements (its cell and its button, the title the
+// button's own text) with no inline style but the cell's place. Phones draw the same row with a
 // Pressable (ResultRow.tsx).
 
 /** The height of one result row. */
@@ -24,8 +25,6 @@ export interface RowLook {
   readonly content: string;
   readonly cell: string;
   readonly row: string;
-  readonly text: string;
-  readonly font: CSSProperties;
 }
 
 let sheet: CSSStyleSheet | undefined;
@@ -41,6 +40,20 @@ function rules(): CSSStyleSheet {
 
 /** Looks made so far, by their colours: a theme drawn again reuses its rules. */
 const looks = new Map<string, RowLook>();
+
+/** The declarations of `font` as CSS text, serialised by the browser itself (quotes and units included). */
+function fontDeclarations(font: CSSProperties): string {
+  const probe = document.createElement('span').style;
+  const px = (value: string | number | undefined) =>
+    typeof value === 'number' ? `${value}px` : (value ?? '');
+  probe.fontFamily = font.fontFamily ?? '';
+  probe.fontSize = px(font.fontSize);
+  probe.fontStyle = font.fontStyle ?? '';
+  probe.fontWeight = font.fontWeight === undefined ? '' : String(font.fontWeight);
+  probe.letterSpacing = px(font.letterSpacing);
+  probe.color = font.color ?? '';
+  return probe.cssText;
+}
 
 export function rowLook(theme: Theme): RowLook {
   const { fontFamily, fontSize, fontStyle, fontWeight, letterSpacing, color } = toNativeTextStyle(
@@ -66,8 +79,6 @@ export function rowLook(theme: Theme): RowLook {
     content: `${name}-content`,
     cell: `${name}-cell`,
     row: name,
-    text: `${name}-text`,
-    font,
   };
   const sheet = rules();
   for (const rule of [
@@ -76,14 +87,15 @@ export function rowLook(theme: Theme): RowLook {
       `-webkit-overflow-scrolling:touch}`,
     `.${look.content}{position:relative;flex-shrink:0}`,
     `.${look.cell}{position:absolute;left:0;right:0;height:${RESULT_ROW_HEIGHT}px;contain:strict}`,
-    `.${look.row}{display:flex;flex-direction:column;justify-content:center;box-sizing:border-box;` +
-      `width:100%;height:${RESULT_ROW_HEIGHT}px;margin:0;padding:0 16px;border:0;border-radius:0;` +
-      `background:transparent;font:inherit;text-align:start;cursor:pointer;outline:none;` +
+    // One line of the title, centred in the row by its line's height, cut with an ellipsis.
+    `.${look.row}{display:block;box-sizing:border-box;width:100%;height:${RESULT_ROW_HEIGHT}px;` +
+      `margin:0;padding:0 16px;border:0;border-radius:0;background:transparent;font:inherit;` +
+      `${fontDeclarations(font)}line-height:${RESULT_ROW_HEIGHT}px;text-align:start;` +
+      `overflow:hidden;white-space:nowrap;text-overflow:ellipsis;cursor:pointer;outline:none;` +
       `-webkit-tap-highlight-color:transparent;touch-action:manipulation}`,
     `.${look.row}:hover{background-color:${hovered}}`,
     `.${look.row}:focus-visible{background-color:${focused}}`,
     `.${look.row}:active{background-color:${pressed}}`,
-    `.${look.text}{display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}`,
   ])
     sheet.insertRule(rule, sheet.cssRules.length);
   looks.set(key, look);
@@ -109,9 +121,7 @@ export const ResultRow = memo(function ResultRow({ page, look, onOpen }: ResultR
   const title = page.title;
   return (
     <button type="button" className={look.row} aria-label={title} onClick={press}>
-      <span className={look.text} style={look.font}>
-        {title}
-      </span>
+      {title}
     </button>
   );
 });
