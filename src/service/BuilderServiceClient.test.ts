@@ -6,6 +6,7 @@ import {
   FakeLifecycle,
   FakeLog,
   FakeRandom,
+  fakeServicePorts,
   FakeTime,
   NO_ANSWER,
   response,
@@ -109,14 +110,7 @@ describe('the ping', () => {
     BuilderServiceClient.create(
       undefined,
       { ...SETTINGS, baseUrl: 'http://user@builder.example:8443' },
-      {
-        http,
-        clock: time,
-        scheduler: time,
-        random: new FakeRandom(),
-        log: new FakeLog(),
-        lifecycle: new FakeLifecycle(),
-      },
+      fakeServicePorts(time, http),
     );
     await settle();
     expect(http.requests[0]).toMatch(/^https:\/\/builder\.example:8443\/v3\/ping\/\?_v=3&/);
@@ -133,18 +127,7 @@ describe('the ping', () => {
   it('sends nothing when the service is switched off in the definition', async () => {
     const time = new FakeTime();
     const http = new FakeHttp();
-    BuilderServiceClient.create(
-      undefined,
-      { ...SETTINGS, enabled: false },
-      {
-        http,
-        clock: time,
-        scheduler: time,
-        random: new FakeRandom(),
-        log: new FakeLog(),
-        lifecycle: new FakeLifecycle(),
-      },
-    );
+    BuilderServiceClient.create(undefined, { ...SETTINGS, enabled: false }, fakeServicePorts(time, http));
     await settle();
     await BuilderServiceClient.instance().reportEvent();
     expect(http.requests).toEqual([]);

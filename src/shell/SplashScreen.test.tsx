@@ -12,7 +12,7 @@ import { toCssColour } from '../appearance';
 import type { DashboardPageConfig } from '../config';
 import { BuilderServiceClient } from '../service';
 import { sampleConfig } from '../testing/appFixtures';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime } from '../testing/fakes';
+import { fakeServicePorts, FakeTime } from '../testing/fakes';
 import { renderPage } from '../testing/renderWithApp';
 import { SplashScreen } from './SplashScreen';
 
@@ -34,14 +34,7 @@ function hostsBelow(node: ReactTestInstance): ReactTestInstance[] {
 
 beforeEach(() => {
   const time = new FakeTime();
-  BuilderServiceClient.create(undefined, config.serviceSettings, {
-    http: new FakeHttp(),
-    clock: time,
-    scheduler: time,
-    random: new FakeRandom(),
-    log: new FakeLog(),
-    lifecycle: new FakeLifecycle(),
-  });
+  BuilderServiceClient.create(undefined, config.serviceSettings, fakeServicePorts(time));
 });
 afterEach(() => BuilderServiceClient.resetInstance());
 

@@ -4,7 +4,7 @@ import type { CrashReporter, Preferences } from '../platform';
 import type { StartupPlatform } from '../shell/startup';
 import { FakeAdPlugin } from './fakeAdPlugin';
 import { FakeAnalyticsSdk } from './fakeAnalyticsSdk';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime } from './fakes';
+import { fakeServicePorts, FakeTime } from './fakes';
 
 export function fakePlatform() {
   const steps: string[] = [];
@@ -33,12 +33,7 @@ export function fakePlatform() {
       steps.push('error zone');
       zoneHandler = handler;
     },
-    http: new FakeHttp(),
-    clock: time,
-    scheduler: time,
-    random: new FakeRandom(),
-    log: new FakeLog(),
-    lifecycle: new FakeLifecycle(),
+    ...fakeServicePorts(time),
     preferences,
     permissions: { request: async () => true },
     urlLauncher: { canLaunch: async () => true, launch: async () => {} },

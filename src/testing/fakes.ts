@@ -145,3 +145,15 @@ export class FakeRandom implements Random {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** The ports the builder's service client takes, as fakes, keeping time by `time`. */
+export function fakeServicePorts(time: FakeTime = new FakeTime(), http: FakeHttp = new FakeHttp()) {
+  return {
+    http,
+    clock: time,
+    scheduler: time,
+    random: new FakeRandom(),
+    log: new FakeLog(),
+    lifecycle: new FakeLifecycle(),
+  };
+}

@@ -8,7 +8,7 @@ import type { StatusBarIcons, SystemBars } from '../../platform';
 import { BuilderServiceClient } from '../../service';
 import { SplashScreen } from '../../shell/SplashScreen';
 import { sampleConfig, sampleDefinition } from '../../testing/appFixtures';
-import { FakeHttp, FakeLifecycle, FakeLog, FakeRandom, FakeTime } from '../../testing/fakes';
+import { fakeServicePorts, FakeTime } from '../../testing/fakes';
 import { renderPage } from '../../testing/renderWithApp';
 import { AboutPage } from '../about/AboutPage';
 import { ContentPage } from '../content/ContentPage';
@@ -99,14 +99,7 @@ describe('status-bar icons behind the splash', () => {
 
   it("are set for the dashboard's bar before the splash hides the bars, and stay as the bars come back", () => {
     const time = new FakeTime();
-    BuilderServiceClient.create(undefined, sample.serviceSettings, {
-      http: new FakeHttp(),
-      clock: time,
-      scheduler: time,
-      random: new FakeRandom(),
-      log: new FakeLog(),
-      lifecycle: new FakeLifecycle(),
-    });
+    BuilderServiceClient.create(undefined, sample.serviceSettings, fakeServicePorts(time));
     const bars = new RecordingBars();
     const splash = sample.splash;
     if (!splash) throw new Error('the sample app has a splash');
