@@ -2,24 +2,12 @@
 // ahead of time opens and closes by itself, and what the first screen cannot do (About, pages)
 // is done once the app runs, once.
 import type { Page } from '@playwright/test';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { collectErrors, dashboardTiles, holdAppScript } from './helpers';
-import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
+import { serveFirstScreenBuild } from './ownBuild';
 
-// The build of firstScreen.e2e.ts: the sample without splash or interstitials, made once for both.
-const APP = path.join(REPO, 'test-results', 'app-first-screen');
-const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
-
-const server = serveOwnBuild(BUILD, () =>
-  buildSampleCopy(
-    APP,
-    BUILD,
-    ['src', 'scripts', 'app.config.ts', 'package-lock.json'],
-    withoutSplashOrInterstitials,
-  ),
-);
+const server = serveFirstScreenBuild();
 
 /**
  * Opens the first screen (at `address`, from the site's root) with the app's script held back

@@ -2,26 +2,12 @@
 // of the sample app without its splash (a copy made here, with no interstitials, so a page opens
 // at once), whose first screen is its dashboard.
 import type { Page } from '@playwright/test';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { collectErrors, dashboardTiles, holdAppScript } from './helpers';
-import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
+import { serveFirstScreenBuild } from './ownBuild';
 
-const APP = path.join(REPO, 'test-results', 'app-first-screen');
-const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
-
-/** The sample app without splash and interstitials, built for the web (again when sources changed). */
-function ensureBuild(): void {
-  buildSampleCopy(
-    APP,
-    BUILD,
-    ['src', 'scripts', 'app.config.ts', 'package-lock.json'],
-    withoutSplashOrInterstitials,
-  );
-}
-
-const server = serveOwnBuild(BUILD, ensureBuild);
+const server = serveFirstScreenBuild();
 
 test.beforeEach(async ({ context }) => {
   await context.route('https://**', (route) => route.abort('internetdisconnected'));

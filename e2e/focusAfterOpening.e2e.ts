@@ -2,11 +2,10 @@
 // page shown (its top bar's Back), never on the tile left under it (hidden, or inert under the
 // pre-rendered screen's layer), and back on the tile that opened the page.
 import type { Locator, Page } from '@playwright/test';
-import path from 'node:path';
 
 import { expect, test } from './fixtures';
 import { dashboardTiles, holdAppScript, openApp } from './helpers';
-import { buildSampleCopy, REPO, serveOwnBuild, withoutSplashOrInterstitials } from './ownBuild';
+import { serveFirstScreenBuild } from './ownBuild';
 
 /** What has the focus, and whether a person could reach it there: not hidden, not inert. */
 async function focused(page: Page): Promise<{ name: string | null; reachable: boolean }> {
@@ -92,17 +91,7 @@ test.describe('in the app', () => {
 });
 
 test.describe('on the pre-rendered screen and after the app takes it over', () => {
-  const APP = path.join(REPO, 'test-results', 'app-first-screen');
-  const BUILD = path.join(REPO, 'test-results', 'web-first-screen');
-  // The same copy and build as firstScreen.e2e.ts (the build is locked and made once).
-  const server = serveOwnBuild(BUILD, () =>
-    buildSampleCopy(
-      APP,
-      BUILD,
-      ['src', 'scripts', 'app.config.ts', 'package-lock.json'],
-      withoutSplashOrInterstitials,
-    ),
-  );
+  const server = serveFirstScreenBuild();
 
   test.beforeEach(async ({ context }) => {
     await context.route('https://**', (route) => route.abort('internetdisconnected'));

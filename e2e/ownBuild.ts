@@ -142,3 +142,20 @@ export function serveOwnBuild(build: string, ensure: () => void): { readonly url
     },
   };
 }
+
+/**
+ * The build of the pre-rendered first screen's tests: the sample without splash or interstitials,
+ * so that a page opens at once. One copy and one build (locked, made once) for every file that
+ * serves it.
+ */
+export function serveFirstScreenBuild(): { readonly url: string } {
+  const build = path.join(REPO, 'test-results', 'web-first-screen');
+  return serveOwnBuild(build, () =>
+    buildSampleCopy(
+      path.join(REPO, 'test-results', 'app-first-screen'),
+      build,
+      ['src', 'scripts', 'app.config.ts', 'package-lock.json'],
+      withoutSplashOrInterstitials,
+    ),
+  );
+}
