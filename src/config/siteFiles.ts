@@ -1,12 +1,8 @@
+import { whenIdle } from '../platform';
 import type { RemainderPorts } from './DefinitionRemainder';
 
 /** How long an idle moment is waited for before the task runs anyway. */
 const IDLE_AT_THE_LATEST_MS = 2000;
-
-type IdleWindow = {
-  requestIdleCallback?(task: () => void, options: { timeout: number }): number;
-  cancelIdleCallback?(handle: number): void;
-};
 
 /** The pieces of a stream of text, in order. */
 async function* piecesOf(stream: ReadableStream<string>): AsyncGenerator<string> {
@@ -37,14 +33,6 @@ export const siteFiles: RemainderPorts = {
       ? piecesOf(body.pipeThrough(new TextDecoderStream()))
       : response.text();
   },
-  whenIdle: (task) => {
-    const idle = globalThis as IdleWindow;
-    if (idle.requestIdleCallback && idle.cancelIdleCallback) {
-      const handle = idle.requestIdleCallback(task, { timeout: IDLE_AT_THE_LATEST_MS });
-      return () => idle.cancelIdleCallback?.(handle);
-    }
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  },
+  whenIdle: (task) => whenIdle(task, IDLE_AT_THE_LATEST_MS),
   pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
