@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 
 import type { PageConfig } from '../config';
 import { whenIdle } from '../platform';
-import { loadAboutPage } from './about/loadAboutPage';
+import { aboutPageFetched, loadAboutPage, prefetchAboutPage } from './about/loadAboutPage';
 import { ContentPage } from './content/ContentPage';
 import { DashboardPage } from './dashboard/DashboardPage';
 
@@ -13,15 +13,14 @@ const AboutPage = lazy(() => loadAboutPage().then((module) => ({ default: module
 /** How long an idle browser may keep the About page's chunk waiting after another page is drawn. */
 const ABOUT_PREFETCH_TIMEOUT_MS = 3000;
 
-/** The About page's chunk, ahead of its first opening (a failed load is tried again then). */
-function prefetchAboutPage(): void {
-  loadAboutPage().catch(() => {});
-}
-
 /** The view of a page, by its kind. */
 export function PageView({ page }: { page: PageConfig }) {
   const other = page.kind !== 'about';
-  useEffect(() => (other ? whenIdle(prefetchAboutPage, ABOUT_PREFETCH_TIMEOUT_MS) : undefined), [other]);
+  // Once the chunk is fetched (or on its way), a page opening asks for nothing more.
+  useEffect(
+    () => (other && !aboutPageFetched() ? whenIdle(prefetchAboutPage, ABOUT_PREFETCH_TIMEOUT_MS) : undefined),
+    [other],
+  );
   switch (page.kind) {
     case 'content':
       return <ContentPage page={page} />;

@@ -3,3 +3,15 @@
 
 /** Loads the About page's module (once: later calls get the same module). */
 export const loadAboutPage = () => import('./AboutPage');
+
+let fetched: Promise<unknown> | undefined;
+
+/** Whether the About page's chunk has been fetched, or is on its way. */
+export const aboutPageFetched = () => fetched !== undefined;
+
+/** Fetches the About page's chunk ahead of its first opening; a failed fetch is tried again later. */
+export function prefetchAboutPage(): void {
+  fetched ??= loadAboutPage().catch(() => {
+    fetched = undefined;
+  });
+}
