@@ -122,7 +122,7 @@ export function firstScreenPart(markup: FirstScreenMarkup, scripts: FirstScreenS
   if (/<\/script/i.test(scripts.head + scripts.opener + scripts.drawer))
     throw new Error('the first screen\'s inline script holds "</script"');
   const pages =
-    Object.keys(markup.pages.pages).length === 0
+    Object.keys(markup.pages.pages).length === 0 && markup.pages.about === undefined
       ? ''
       : `<script type="application/json" id="${FIRST_SCREEN_PAGES_ID}">${scriptJson(markup.pages)}</script>` +
         `<script>${scripts.opener}</script>`;
@@ -135,14 +135,18 @@ export function firstScreenPart(markup: FirstScreenMarkup, scripts: FirstScreenS
   };
 }
 
-/** What the page can draw: the first screen, and the screens of its pages with their titles. */
+/**
+ * What the page can draw: the first screen, the screens of its pages with their titles, the About
+ * page's and the drawer's.
+ */
 export function drawnMarkup(markup: FirstScreenMarkup): { html: string; css: string } {
-  const { screens, pages } = markup.pages;
+  const { screens, pages, about } = markup.pages;
   const filled = Object.values(pages).map((page) =>
     (screens[page.screen] ?? '').split(TITLE_MARK).join(escapeText(page.title)),
   );
   const drawer = markup.drawer === undefined ? [] : [drawerLayer(markup.drawer)];
-  return { html: [markup.html, ...filled, ...drawer].join('\n'), css: markup.css };
+  const aboutScreen = about === undefined ? [] : [about.screen];
+  return { html: [markup.html, ...filled, ...aboutScreen, ...drawer].join('\n'), css: markup.css };
 }
 
 /** The definition and settings compiled into the build: what app.config.ts gives the bundle. */

@@ -6,10 +6,13 @@
 //   opener (firstScreenOpener.ts, a later inline script), which opens the pages the build wrote
 //   screens for at once;
 // - the drawer button: the drawer drawn ahead of time opens (firstScreenDrawerInline.ts);
-// - any other control (an action of the top bar): kept, for the app to press once it runs.
+// - the About action: the About page the build drew opens (the page opener again);
+// - any other control (or one of those before its script has run): kept, for the app to press
+//   once it runs (or for that script, as it runs).
 // The app's own handlers never see these taps, so none is done twice. Enter and Space press a
 // focused control, as they do once the app runs. Small on purpose: it stands before the markup.
 import {
+  ABOUT_LABEL,
   FIRST_SCREEN_GLOBAL,
   type FirstScreenRecorder,
   OPEN_MENU_LABEL,
@@ -19,6 +22,7 @@ import {
 /** What a person presses on the first screen besides its tiles. */
 const CONTROL = '[role="button"],[role="menuitem"],button';
 const MENU = `[aria-label="${OPEN_MENU_LABEL}"]`;
+const ABOUT = `[aria-label="${ABOUT_LABEL}"]`;
 
 export function installFirstScreen(window: Window & typeof globalThis): void {
   const { document } = window;
@@ -43,7 +47,7 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
       return;
     event.stopPropagation();
     if (control.matches(MENU) && recorder.drawer) recorder.drawer.open(control);
-    else kept = control;
+    else if (!(control.matches(ABOUT) && opener()?.openAbout(control))) kept = control;
   }
 
   function onKey(event: KeyboardEvent): void {
@@ -83,6 +87,17 @@ export function installFirstScreen(window: Window & typeof globalThis): void {
       const menu = kept?.matches(MENU) ? kept : undefined;
       if (menu) kept = undefined;
       return menu;
+    },
+    aboutPending() {
+      const about = kept?.matches(ABOUT) ? kept : undefined;
+      if (about) kept = undefined;
+      return about;
+    },
+    openRow(route, from) {
+      if (!opener()?.open(route, from)) return false;
+      tapped = route;
+      tile = from;
+      return true;
     },
   };
   globals[FIRST_SCREEN_GLOBAL] = recorder;

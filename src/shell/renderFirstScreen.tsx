@@ -6,11 +6,15 @@ import { ServerContainer } from '@react-navigation/native';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 
-import { type AppConfig, type AppSource, createCompiledAppConfig } from '../config';
+import { ABOUT_ACTION, type AppConfig, type AppSource, createCompiledAppConfig } from '../config';
 import { decodeEntities, escapeText } from '../html';
 import { assetUri } from '../platform/assetUri';
 import {
+  ABOUT_ACTION_ROUTE,
+  DEVELOPER_PAGE_ATTRIBUTE,
   DRAWER_PANEL_ATTRIBUTE,
+  DRAWER_ROUTE_ATTRIBUTE,
+  type FirstScreenAbout,
   type FirstScreenPage,
   type FirstScreenPages,
   TILE_ROUTE_ATTRIBUTE,
@@ -25,7 +29,10 @@ import { rulesUsedBy } from './styleRules';
 export interface FirstScreenMarkup {
   /** The root element's content. */
   readonly html: string;
-  /** The screens of the pages the first screen's tiles open, for the page to open by itself. */
+  /**
+   * The screens of the pages the first screen's tiles and drawer rows open, and the About page's,
+   * for the page to open by itself.
+   */
   readonly pages: FirstScreenPages;
   /** The first screen again with its drawer open, when it has a drawer, for the page to draw it ahead. */
   readonly drawer?: string;
@@ -61,7 +68,7 @@ function renderOnlyServices(): AppServices {
  * The markup of the app's first screen, or undefined when the app starts on its splash, or on a
  * page other than a dashboard (whose content the browser loads at run time anyway).
  */
-export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefined {
+export async function renderFirstScreen(source: AppSource): Promise<FirstScreenMarkup | undefined> {
   const config = createCompiledAppConfig(source);
   if (routeTable(config).splash || config.lookup(config.homeRoute)?.page.kind !== 'dashboard')
     return undefined;
@@ -74,9 +81,11 @@ export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefi
       </ServerContainer>,
     );
   const html = render();
-  const pages = pageScreens(config, tileRoutes(html), render);
   const withDrawer = render(undefined, true);
   const drawer = withDrawer.includes(`${DRAWER_PANEL_ATTRIBUTE}=`) ? withDrawer : undefined;
+  const rows = drawer === undefined ? [] : routesIn(drawer, DRAWER_ROUTE_ATTRIBUTE);
+  const about = await aboutScreen(config, html, rows, render);
+  const pages = { ...pageScreens(config, [...routesIn(html, TILE_ROUTE_ATTRIBUTE), ...rows], render), about };
   // Last: the sheet holds the rules of every render above.
   const sheet = (StyleSheet as unknown as { getSheet(): { id: string; textContent: string } }).getSheet();
   return {
@@ -84,19 +93,55 @@ export function renderFirstScreen(source: AppSource): FirstScreenMarkup | undefi
     pages,
     ...(drawer === undefined ? {} : { drawer }),
     styleSheetId: sheet.id,
-    css: rulesUsedBy(sheet.textContent, [html, ...pages.screens, ...(drawer === undefined ? [] : [drawer])]),
+    css: rulesUsedBy(sheet.textContent, [
+      html,
+      ...pages.screens,
+      ...(about === undefined ? [] : [about.screen]),
+      ...(drawer === undefined ? [] : [drawer]),
+    ]),
   };
 }
 
-/** The routes of the tiles in `html`, in their order. */
-export function tileRoutes(html: string): string[] {
-  const pattern = new RegExp(`${TILE_ROUTE_ATTRIBUTE}="([^"]*)"`, 'g');
+/** The values of `attribute` in `html`, in their order. */
+function routesIn(html: string, attribute: string): string[] {
+  const pattern = new RegExp(`${attribute}="([^"]*)"`, 'g');
   return [...html.matchAll(pattern)].map((match) => decodeEntities(match[1] ?? ''));
 }
 
 /**
- * The screens of the content pages that `routes` open without a permission to ask for first, each
- * rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
+ * The About page's whole screen as opened from the dashboard, when the first screen reaches it
+ * (its top bar's About action, or its drawer's About row). Its view is a chunk of its own: the first
+ * render asks for it, the second, once it has come, draws it.
+ */
+async function aboutScreen(
+  config: AppConfig,
+  html: string,
+  rows: readonly string[],
+  render: (openedPage: string) => string,
+): Promise<FirstScreenAbout | undefined> {
+  if (ABOUT_ACTION.route !== ABOUT_ACTION_ROUTE)
+    throw new Error(
+      `the About page's route is ${ABOUT_ACTION.route}, the first screen's scripts know ${ABOUT_ACTION_ROUTE}`,
+    );
+  const page = config.lookup(ABOUT_ACTION_ROUTE)?.page;
+  const reached =
+    rows.includes(ABOUT_ACTION_ROUTE) || html.includes(`aria-label="${ABOUT_ACTION.menuLabel}"`);
+  if (page?.kind !== 'about' || !reached) return undefined;
+  let screen = render(ABOUT_ACTION_ROUTE);
+  for (let tries = 0; !screen.includes(DEVELOPER_PAGE_ATTRIBUTE) && tries < 20; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    screen = render(ABOUT_ACTION_ROUTE);
+  }
+  if (!screen.includes(DEVELOPER_PAGE_ATTRIBUTE))
+    throw new Error(
+      `the About page rendered at build time has no developer button (${DEVELOPER_PAGE_ATTRIBUTE}): ` +
+        'its chunk did not load, or the page no longer marks the button',
+    );
+  return { screen, developerUrl: page.developerUrl };
+}
+/**
+ * The screens of the content pages that `routes` (the tiles', then the drawer rows') open without a
+ * permission to ask for first, each rendered as opened from the dashboard, its web view empty. Pages whose screens differ only in
  * their titles share one screen. (Should the app's own opening of the page show an interstitial,
  * the ad comes over the page's layer, which stays until the page, opened once the ad has closed,
  * takes it over.)

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,6 +7,7 @@ import type { AboutPageConfig } from '../../config';
 import { useAppConfig, useServices } from '../../navigation';
 import { PageFrame } from '../frame/PageFrame';
 import { usePageTheme } from '../PageThemeContext';
+import { useFirstScreenAbout } from './firstScreenAbout';
 import { openDeveloperPage } from './openDeveloperPage';
 import { PrivacySettingsButton } from './PrivacySettingsButton';
 
@@ -26,9 +28,11 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
   const { urlLauncher, privacy } = useServices();
   const text = (slot: TextSlot) => toNativeTextStyle(styleOfSlot(theme.textTheme, slot));
   const outline = toCssColour(theme.colourScheme.primary);
+  const area = useRef<View>(null);
+  useFirstScreenAbout(area);
 
   return (
-    <View style={[styles.area, page.backgroundImage ? { backgroundColor: SHADE } : null]}>
+    <View ref={area} style={[styles.area, page.backgroundImage ? { backgroundColor: SHADE } : null]}>
       <ScrollView contentContainerStyle={styles.column} showsVerticalScrollIndicator>
         <View style={{ height: 32 }} />
         <Text
@@ -53,6 +57,8 @@ function AboutContent({ page }: { page: AboutPageConfig }) {
           textColor={outline}
           rippleColor={SHADE}
           accessibilityHint={`Opens ${page.developerUrl} in the browser`}
+          // The page drawn ahead of time (index.html) answers this button by itself.
+          {...{ dataSet: { developerPage: '' } }}
         >
           {config.strings.developerPage}
         </Button>

@@ -19,9 +19,12 @@ export function PrivacySettingsButton({
   style: object;
   contentStyle: object;
 }) {
+  const isRequired = () => privacy?.required === true;
+  // The same on the server: the page is drawn ahead of time for the web build's index.html.
   const required = useSyncExternalStore(
     privacy ? (listener) => privacy.subscribe(listener) : never,
-    () => privacy?.required === true,
+    isRequired,
+    isRequired,
   );
   if (!privacy || !required) return null;
   return (

@@ -9,10 +9,19 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DashboardPageConfig, DashboardTile } from '../../config';
-import { usePageNavigator, useServices } from '../../navigation';
-import { TILE_ROUTE_ATTRIBUTE } from '../content/frame/firstScreenHandOver';
-import { dropUnclaimedPage, takeFirstScreenTap } from '../content/frame/firstScreenTaps';
+import { ABOUT_ACTION, type DashboardPageConfig, type DashboardTile, type PageConfig } from '../../config';
+import { useAppConfig, usePageNavigator, useServices } from '../../navigation';
+import {
+  OPEN_MENU_LABEL,
+  type OpenedAbout,
+  TILE_ROUTE_ATTRIBUTE,
+} from '../content/frame/firstScreenHandOver';
+import {
+  closeFirstScreenAbout,
+  dropUnclaimedPage,
+  takeFirstScreenAbout,
+  takeFirstScreenTap,
+} from '../content/frame/firstScreenTaps';
 import { usePrefetchedDocuments } from '../content/prefetchDocuments';
 import { CrossFade } from '../frame/CrossFade';
 import { FrameShell } from '../frame/PageFrame';
@@ -53,6 +62,7 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
   const theme = usePageTheme();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
+  const config = useAppConfig();
   const { navigation } = useServices();
   const { mode, results, onSearchTextChanged } = usePageSearch();
   const searchOpen = useSearchMode(mode).kind === 'open';
@@ -104,25 +114,44 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
     },
     [navigation, navigator],
   );
-  // A tile tapped on the pre-rendered screen before the app ran opens now. The tap is taken while
-  // the screen is committed, before any tap of the app's own can arrive; the page opens after.
-  const firstScreenTap = useRef<DashboardTile | undefined>(undefined);
+  // A tile (or a drawer row) tapped on the pre-rendered screen before the app ran opens now, and
+  // so does the About page it opened. The tap is taken while the screen is committed, before any
+  // tap of the app's own can arrive; the page opens after.
+  const firstScreenTap = useRef<{ page?: PageConfig; about?: OpenedAbout }>({});
   useLayoutEffect(() => {
     const route = takeFirstScreenTap();
-    firstScreenTap.current =
-      route === undefined ? undefined : tiles.find((tile) => tile.page.route === route);
+    const page =
+      route === undefined
+        ? undefined
+        : (tiles.find((tile) => tile.page.route === route)?.page ?? config.lookup(route)?.page);
+    firstScreenTap.current = { page, about: takeFirstScreenAbout() };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows
   }, []);
   const bodyRef = useRef<View>(null);
   useEffect(() => {
-    const tile = firstScreenTap.current;
-    firstScreenTap.current = undefined;
-    if (!tile) {
+    const { page: tapped, about } = firstScreenTap.current;
+    firstScreenTap.current = {};
+    // The About page it opened comes on top of what it opened over, straight on the navigator as
+    // the About action does; it was opened from a control of the dashboard's, which has the focus
+    // when Back comes to the dashboard.
+    const openAbout = () => {
+      if (!about) return;
+      if (about.from.closest('#root')) about.from.focus({ preventScroll: true });
+      navigator.push(ABOUT_ACTION.route);
+    };
+    if (!tapped) {
       dropUnclaimedPage();
+      openAbout();
       return;
     }
-    // The tapped tile has the focus, as it had before the app ran: Back gives it back to it.
-    focusFirstIn(bodyRef.current, `[${TILE_ROUTE_ATTRIBUTE}="${tile.page.route}"]`);
+    // The tapped tile has the focus, as it had before the app ran (the drawer button for a row
+    // whose page has no tile): Back gives it back to it.
+    focusFirstIn(
+      bodyRef.current,
+      tiles.some((tile) => tile.page === tapped)
+        ? `[${TILE_ROUTE_ATTRIBUTE}="${tapped.route}"]`
+        : `[aria-label="${OPEN_MENU_LABEL}"]`,
+    );
     // A page that the pre-rendered screen opened stays until this opening has drawn its own: an
     // interstitial that the opening shows first comes over that page, not over the dashboard, and
     // the page is taken over once the interstitial has closed and the route is pushed.
@@ -131,10 +160,12 @@ function DashboardBody({ page }: { page: DashboardPageConfig }) {
       push: (route: string) => {
         navigator.push(route);
         dropUnclaimedPage();
+        openAbout();
       },
     };
-    navigation.openPage(opening, tile.page).catch((error: unknown) => {
+    navigation.openPage(opening, tapped).catch((error: unknown) => {
       dropUnclaimedPage();
+      closeFirstScreenAbout();
       throw error;
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, when the dashboard first shows

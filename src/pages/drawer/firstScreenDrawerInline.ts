@@ -5,10 +5,13 @@
 // focus moves to its first row, and the scrim, Escape and the browser's back close it (it slides
 // away as the app's does; it has a history entry of its own while open), the focus back on the
 // button. A row closes it: a tile's page opens the tile's way (firstScreenInline.ts and the page
-// opener), any other row (About, pages without a tile) is kept for the app. When the app runs, its
+// opener), About and a page without a tile open as drawn by the build too (the page opener), the
+// focus back on the drawer button when they close; a row the first screen cannot open (the
+// dashboard's, which only closes the drawer, or a page with no screen) is kept for the app. When the app runs, its
 // drawer host takes over (firstScreenDrawer.ts): the layer goes in the very commit in which the
 // app's drawer is drawn open.
 import {
+  ABOUT_ACTION_ROUTE,
   CLOSE_MENU_LABEL,
   DRAWER_LAYER_ID,
   DRAWER_PANEL_ATTRIBUTE,
@@ -104,9 +107,24 @@ export function installFirstScreenDrawer(window: Window & typeof globalThis): vo
     const tile = [...(root()?.querySelectorAll<HTMLElement>(`[${TILE_ROUTE_ATTRIBUTE}]`) ?? [])].find(
       (element) => element.getAttribute(TILE_ROUTE_ATTRIBUTE) === route,
     );
-    close(tile !== undefined);
-    if (tile) tile.click();
-    else kept = route;
+    if (tile) {
+      close(true);
+      tile.click();
+      return;
+    }
+    // About, or a page without a tile, opens over the drawer's entry, and closes to the drawer
+    // button; what cannot open here (the dashboard's row) is kept, and the entry goes.
+    const button = from;
+    const entry = onEntry;
+    close(true);
+    const shown =
+      button !== undefined &&
+      (route === ABOUT_ACTION_ROUTE
+        ? recorder.opener?.openAbout(button) === true
+        : recorder.openRow(route, button));
+    if (shown) return;
+    if (entry) history.back();
+    kept = route;
   });
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKey, true);

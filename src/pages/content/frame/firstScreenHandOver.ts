@@ -47,12 +47,56 @@ export const DRAWER_LAYER_ID = 'first-screen-drawer';
 /** The key of the history state of the entry the drawer drawn ahead of time adds while it is open. */
 export const DRAWER_STATE = 'firstScreenDrawer';
 
-/** What the build writes into the JSON element: the screens of the pages a tile opens. */
+/** The accessible name of the top bars' About action (and of the drawer's About row). */
+export const ABOUT_LABEL = 'About';
+
+/** The About page's route (the drawer's About row names it). */
+export const ABOUT_ACTION_ROUTE = '/about';
+
+/** The id of the layer in which the About page shows until the app's own About page is drawn. */
+export const ABOUT_LAYER_ID = 'first-screen-about';
+
+/** The attribute of the About page's developer button (written by the page as `dataSet`). */
+export const DEVELOPER_PAGE_ATTRIBUTE = 'data-developer-page';
+
+/** The key of the history state of the entry the About page opened by the first screen adds. */
+export const ABOUT_STATE = 'firstScreenAbout';
+
+/**
+ * What the build writes into the JSON element: the screens of the pages a tile or a drawer row
+ * opens, and the About page's.
+ */
 export interface FirstScreenPages {
   /** Markup of a page's whole screen with an empty web view, `TITLE_MARK` where its title goes. */
   readonly screens: readonly string[];
-  /** By tile route: the page's title, its document's site path and the index of its screen. */
+  /** By route: the page's title, its document's site path and the index of its screen. */
   readonly pages: Readonly<Record<string, FirstScreenPage>>;
+  /** The About page's whole screen, when the first screen can reach it. */
+  readonly about?: FirstScreenAbout;
+}
+
+export interface FirstScreenAbout {
+  /** Markup of its whole screen, as the app draws it. */
+  readonly screen: string;
+  /** The address its developer button opens in a new browser tab. */
+  readonly developerUrl: string;
+}
+
+/** The About page the first screen opened before the app ran, while it is on screen. */
+export interface OpenedAbout {
+  /** The control it was opened from, which has the focus again when it closes. */
+  readonly from: HTMLElement;
+  /** Whether it opened over a page the first screen opened (else over the dashboard). */
+  readonly overPage: boolean;
+  /** The app's About page has drawn: the layer goes, and what happened on it meanwhile. */
+  close(): AboutHandOver;
+}
+
+export interface AboutHandOver {
+  /** Its Back was tapped once the app had taken over: the app's About page goes back itself. */
+  readonly backTapped: boolean;
+  /** It had the focus: the app's About page takes it. */
+  readonly hadFocus: boolean;
 }
 
 export interface FirstScreenPage {
@@ -102,6 +146,13 @@ export interface FirstScreenRecorder {
   menuPending(): HTMLElement | undefined;
   /** The drawer drawn ahead of time, which puts itself here as it runs (after the markup). */
   drawer?: FirstScreenDrawer;
+  /**
+   * For the drawer: opens the page of a row at once, as its tile would, when the build wrote its
+   * screen (the app then opens it as a tile tapped); `from` gets the focus back. Whether it opened.
+   */
+  openRow(route: string, from: HTMLElement): boolean;
+  /** For the page opener: the About action, when it was tapped before the opener ran. */
+  aboutPending(): HTMLElement | undefined;
 }
 
 /** What the drawer drawn ahead of time hands to the app's drawer when the app runs. */
@@ -112,7 +163,7 @@ export interface DrawerHandOver {
   readonly focused?: string;
   /** Where the focus goes when the drawer closes (the drawer button). */
   readonly returnFocus?: HTMLElement;
-  /** The route of a row tapped before the app ran that the app opens (About, pages without a tile). */
+  /** The route of a row tapped before the app ran that the app opens (one the first screen could not). */
   readonly route?: string;
 }
 
@@ -131,6 +182,13 @@ export const OPENED_PAGE_STATE = 'firstScreenPage';
 export interface PageOpener {
   /** Opens the page of the tile tapped, when the build wrote its screen. */
   open(route: string, tile: HTMLElement): void;
+  /**
+   * Opens the About page the build drew, over what is on screen, from the control `from`; false
+   * when it cannot (no screen, or the app has taken over).
+   */
+  openAbout(from: HTMLElement): boolean;
+  /** The About page it opened, while its layer is on screen. */
+  openedAbout(): OpenedAbout | undefined;
   /** The app runs: from now on its own page, drawn under the layer, takes every tap and key. */
   takeOver(): void;
   openedPage(): OpenedPage | undefined;

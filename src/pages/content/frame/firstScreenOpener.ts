@@ -16,9 +16,11 @@ import {
   loadErrorPage,
   loadFrameDocument,
 } from './frameDocument';
+import { aboutLayer } from './firstScreenAbout';
 import { createFrameRegistry, type Frame, type FrameOwner } from './frameRegistry';
 import { watchActivation } from './personActed';
 import {
+  ABOUT_LABEL,
   BACK_LABEL,
   FIRST_SCREEN_GLOBAL,
   FIRST_SCREEN_PAGES_ID,
@@ -57,6 +59,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
   const root = () => document.getElementById('root');
   const acts = watchActivation(window);
   const frames = createFrameRegistry(window);
+  const about = aboutLayer(window, pages?.about);
   let opened: (OpenedPage & { element: HTMLElement }) | undefined;
   let entries = 0;
   let taken = false;
@@ -64,13 +67,19 @@ export function installPageOpener(window: Window & typeof globalThis): void {
   // Shown in place of a document that fails to load: loaded now, while the network is there.
   const errorPage = loadErrorPage(window.location.origin);
   const onPopState = () => {
-    if (opened && !taken) onBrowserBack?.();
+    if (taken || about.browserBack()) return;
+    if (opened) onBrowserBack?.();
   };
 
-  function open(route: string, tile: HTMLElement): void {
+  function openAbout(from: HTMLElement): boolean {
+    const under = opened?.element ?? root();
+    return !taken && under !== null && about.open(from, under, opened !== undefined);
+  }
+
+  function open(route: string, tile: HTMLElement): boolean {
     const page = pages?.pages[route];
     const screen = page && pages?.screens[page.screen];
-    if (!page || screen === undefined || opened || taken) return;
+    if (!page || screen === undefined || opened || taken) return false;
     const address = new URL(page.document, window.location.href).href;
     const layer = document.createElement('div');
     layer.id = OPENED_PAGE_LAYER_ID;
@@ -114,7 +123,13 @@ export function installPageOpener(window: Window & typeof globalThis): void {
     };
     layer.addEventListener('click', (event) => {
       const target = event.target as Element | null;
-      if (taken || !target?.closest?.(`[aria-label="${BACK_LABEL}"]`)) return;
+      if (taken || !target?.closest) return;
+      const action = target.closest<HTMLElement>(`[aria-label="${ABOUT_LABEL}"]`);
+      if (action) {
+        openAbout(action);
+        return;
+      }
+      if (!target.closest(`[aria-label="${BACK_LABEL}"]`)) return;
       backToDashboard();
       if (entries > 0) {
         entries = 0;
@@ -156,15 +171,19 @@ export function installPageOpener(window: Window & typeof globalThis): void {
       },
       close,
     };
+    return true;
   }
 
   window.addEventListener('popstate', onPopState);
   const opener: PageOpener = {
     open,
+    openAbout,
+    openedAbout: about.opened,
     takeOver() {
       taken = true;
       acts.stop();
       window.removeEventListener('popstate', onPopState);
+      about.takeOver();
       if (!opened) return;
       opened.element.style.pointerEvents = 'none';
       opened.element.setAttribute('aria-hidden', 'true');
@@ -178,4 +197,7 @@ export function installPageOpener(window: Window & typeof globalThis): void {
   const tile = recorder?.pending();
   const route = tile?.getAttribute(TILE_ROUTE_ATTRIBUTE);
   if (tile && route) open(route, tile);
+  // The About action, tapped while the rest of the page was still on its way.
+  const action = recorder?.aboutPending();
+  if (action) openAbout(action);
 }

@@ -9,7 +9,13 @@
 // layer once its own frame shows the document (`claimOpenedPage`).
 import { Platform } from 'react-native';
 
-import { FIRST_SCREEN_GLOBAL, type FirstScreenRecorder, type OpenedPage } from './firstScreenHandOver';
+import {
+  type AboutHandOver,
+  FIRST_SCREEN_GLOBAL,
+  type FirstScreenRecorder,
+  type OpenedAbout,
+  type OpenedPage,
+} from './firstScreenHandOver';
 
 function recorder(): FirstScreenRecorder | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
@@ -27,6 +33,27 @@ export function takeFirstScreenTap(): string | undefined {
   const control = taps?.takeControl();
   if (control) setTimeout(() => control.isConnected && control.click(), 0);
   return route;
+}
+
+let about: OpenedAbout | undefined;
+
+/**
+ * The About page that the pre-rendered screen opened, if it is on screen, for the dashboard to open
+ * the app's own under it; taken once, with the tile's tap (call it after `takeFirstScreenTap`).
+ */
+export function takeFirstScreenAbout(): OpenedAbout | undefined {
+  about = recorder()?.opener?.openedAbout();
+  return about;
+}
+
+/**
+ * The app's About page has drawn: the pre-rendered one over it goes, with what happened on it
+ * meanwhile; undefined when there was none.
+ */
+export function closeFirstScreenAbout(): AboutHandOver | undefined {
+  const shown = about;
+  about = undefined;
+  return shown?.close();
 }
 
 let claimed: OpenedPage | undefined;
