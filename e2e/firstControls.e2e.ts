@@ -1,6 +1,6 @@
 // The first screen's controls before the app has run (its script held back): the drawer drawn
-// ahead of time opens and closes by itself, and what the first screen cannot do (About, pages)
-// is done once the app runs, once.
+// ahead of time opens and closes by itself, and what is tapped in a row (About, pages) takes
+// effect once, the app taking over what the first screen opened.
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -208,13 +208,23 @@ const sequences: [string, ((page: Page) => Promise<void>)[], string[]][] = [
     ['Green Tea', 'Dashboard'],
   ],
   [
-    'the menu, About and a tile',
+    "the menu, About, About's Back, a tile and its page's About",
     [
       (page) => menuButton(page).click(),
       (page) => layerMenu(page).getByRole('menuitem', { name: 'About' }).click(),
+      (page) => page.locator('#first-screen-about').getByRole('button', { name: 'Back' }).click(),
       (page) => dashboardTiles(page).filter({ hasText: 'Black Tea' }).click(),
+      (page) => page.locator('#first-screen-page').getByRole('button', { name: 'About' }).click(),
     ],
-    ['Black Tea', 'About', 'Dashboard'],
+    ['About', 'Black Tea', 'Dashboard'],
+  ],
+  [
+    "the drawer's row of a page without a tile",
+    [
+      (page) => menuButton(page).click(),
+      (page) => layerMenu(page).getByRole('menuitem', { name: 'Tea Around the World' }).click(),
+    ],
+    ['Tea Around the World', 'Dashboard'],
   ],
 ];
 
