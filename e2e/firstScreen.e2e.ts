@@ -109,9 +109,17 @@ test('the cuts of the faces start loading from the head, before the screen is la
     status: string;
   }[];
   const cuts = faces.filter((face) => face.cut);
-  // The drawer drawn ahead of time is drawn too: its dashboard entry's icon is a solid one.
+  // The drawer drawn ahead of time is drawn too: its dashboard entry's icon is a solid one; and so
+  // is the About page, whose button's label is in Roboto's medium weight.
   expect(cuts.map((face) => face.family).sort()).toEqual(
-    ['FontAwesome5', 'FontAwesome5_Solid', 'Lato_700Bold', 'MaterialIcons', 'Roboto_300Light'].sort(),
+    [
+      'FontAwesome5',
+      'FontAwesome5_Solid',
+      'Lato_700Bold',
+      'MaterialIcons',
+      'Roboto_300Light',
+      'Roboto_500Medium',
+    ].sort(),
   );
   for (const cut of cuts) expect([cut.family, cut.status]).not.toEqual([cut.family, 'unloaded']);
   // The whole faces wait for the app: their bytes would come before the screen's.

@@ -35,11 +35,13 @@ describe('renderFirstScreenOf', () => {
     // A Suspense boundary the browser hydrates once the services are there.
     expect(html.startsWith('<!--$-->')).toBe(true);
     expect(styleSheetId).toBe('react-native-stylesheet');
-    // The sheet styles every class the dashboard, the pages' screens and the open drawer use, and
-    // no other.
+    // The sheet styles every class the dashboard, the pages' screens, About and the open drawer
+    // use, and no other.
     const classesIn = (text: string) =>
       new Set([...text.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, names = '']) => names.split(/\s+/)));
-    const used = classesIn([html, ...markup!.pages.screens, markup!.drawer ?? ''].join('\n'));
+    const used = classesIn(
+      [html, ...markup!.pages.screens, markup!.pages.about?.screen ?? '', markup!.drawer ?? ''].join('\n'),
+    );
     const styled = new Set(
       css
         .split('\n')
@@ -52,7 +54,7 @@ describe('renderFirstScreenOf', () => {
     expect([...styled].filter((name) => !used.has(name as string))).toEqual([]);
   }, 60_000);
 
-  it("writes the screens of the tiles' content pages that ask for no permission first", async () => {
+  it("writes the screens of the tiles' and the drawer's content pages that ask for no permission first", async () => {
     const definition = sample() as unknown as {
       homeRoute: string;
       splash: unknown;
@@ -67,8 +69,10 @@ describe('renderFirstScreenOf', () => {
     const markup = await renderFirstScreenOf({ definition, settings: SETTINGS, platform: 'web' });
     const { screens, pages } = markup!.pages;
     const tileRoutes = [...markup!.html.matchAll(/data-tile-route="([^"]*)"/g)].map((match) => match[1]!);
+    const rowRoutes = [...markup!.drawer!.matchAll(/data-drawer-route="([^"]*)"/g)].map((match) => match[1]!);
+    expect(rowRoutes.filter((route) => !tileRoutes.includes(route)).length).toBeGreaterThan(1);
     const kinds = new Map(definition.pages.map((page) => [page.route, page]));
-    const expected = tileRoutes.filter(
+    const expected = [...tileRoutes, ...rowRoutes].filter(
       (route) => kinds.get(route)?.kind === 'content' && route !== asking.route,
     );
     expect(tileRoutes).toContain(asking.route);
@@ -89,6 +93,29 @@ describe('renderFirstScreenOf', () => {
     expect(screens.length).toBeLessThan(Object.keys(pages).length);
     // The fonts are cut for the titles too.
     expect(drawnMarkup(markup!).html).toContain('>Green Tea<');
+  }, 60_000);
+
+  it("writes the About page's whole screen, as the app draws it once its chunk has come", async () => {
+    const markup = await renderFirstScreenOf({
+      definition: { ...sample(), splash: null },
+      settings: SETTINGS,
+      platform: 'web',
+    });
+    const { about } = markup!.pages;
+    // The app's own About page, its chunk waited for: versions, the app's title as its heading, the
+    // developer button (marked for the page to answer it), its top bar with Back; nothing under it.
+    expect(about?.developerUrl).toBe(SETTINGS.DEVELOPER_URL);
+    const screen = about!.screen;
+    expect(screen).toMatch(/>VERSION [^<]+ \/ [^<]+</);
+    expect(screen).toMatch(/role="heading"[^>]*>&quot;?Quorvane/);
+    expect(screen).toContain('data-developer-page=""');
+    expect(screen).toContain('DEVELOPER&#x27;S PAGE');
+    expect(screen).toContain('aria-label="Back"');
+    expect(screen).not.toContain('data-tile-route');
+    // Not the fallback of a chunk still on its way.
+    expect(screen).not.toContain('<!--$!-->');
+    // Its text is drawn: the fonts are cut for it too.
+    expect(drawnMarkup(markup!).html).toContain(screen);
   }, 60_000);
 
   it('renders nothing for an app that starts on its splash (index.html draws the splash)', async () => {
@@ -138,6 +165,20 @@ describe('the first screen as a part of index.html', () => {
     expect(element).not.toBeNull();
     expect(JSON.parse(element![1]!)).toEqual(pages);
     expect(result.match(/<\/script/g)).toHaveLength(3);
+  });
+
+  it('writes the data for the About page alone, when no tile or row has a screen of its own', () => {
+    const about = {
+      screens: [],
+      pages: {},
+      about: { screen: '<div>About</div>', developerUrl: 'https://d.example' },
+    };
+    const result = composed(firstScreenPart({ ...markup, pages: about }, SCRIPTS));
+    const element =
+      /<script type="application\/json" id="first-screen-pages">(.*?)<\/script><script>OPENER<\/script>/s.exec(
+        result,
+      );
+    expect(JSON.parse(element![1]!)).toEqual(about);
   });
 
   it('bundles the inline scripts small and self-contained, and they reach the page as they are', async () => {
