@@ -110,8 +110,10 @@ for (const [what, opening] of openings) {
     await aboutLayer(page).getByRole('button', { name: 'Back' }).click();
     await expect(aboutLayer(page)).toHaveCount(0);
     expect(await focused(page)).toBe(opening.returnsTo);
-    // Again, closed by the browser's back this time.
-    (await opening.returnsTo.startsWith('app: Open')) ? opening.open(page) : page.keyboard.press('Enter');
+    // Again (by the keyboard from the About action that has the focus back), closed by the
+    // browser's back this time.
+    if (opening.returnsTo.endsWith(': About')) await page.keyboard.press('Enter');
+    else await opening.open(page);
     await expectAboutAtOnce(page);
     await back(page);
     await expect(aboutLayer(page)).toHaveCount(0);
