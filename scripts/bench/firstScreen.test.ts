@@ -101,7 +101,8 @@ function figures(change: Partial<FirstScreenFigures> = {}): FirstScreenFigures {
     rounds: 3,
     staticMenu: [tap(400), tap(420), tap(410)],
     appMenu: [tap(420), tap(440), tap(430)],
-    appAbout: [tap(900), tap(900), tap(900)],
+    staticAbout: [tap(400), tap(400), tap(420)],
+    appAbout: [tap(560), tap(580), tap(600)],
     staticQuiet: [quiet(300, [], 2000), quiet(300, [], 2000), quiet(300, [], 2000)],
     appQuiet: [
       quiet(2000, [150, 100], 100_000),
@@ -132,7 +133,14 @@ describe('firstScreenTable', () => {
       /drawer/,
     ],
     ['a lost menu tap', figures({ appMenu: [tap(420), tap(420, 2), tap(420)] }), 40, /lost/],
-    ['a lost About tap', figures({ appAbout: [tap(900, 3), tap(900), tap(900)] }), 40, /lost/],
+    ['a lost About tap', figures({ appAbout: [tap(580, 3), tap(580), tap(580)] }), 40, /lost/],
+    // The static About page shows 400 ms after navigation start (median): 1.5 × is 600 ms.
+    [
+      'About over 1.5 × the static page',
+      figures({ appAbout: [tap(580), tap(610), tap(620)] }),
+      40,
+      /tap on About/,
+    ],
     [
       'long tasks summing over 500 ms',
       figures({ appQuiet: [1, 2, 3].map(() => quiet(2000, [190, 190, 190], 100_000)) }),

@@ -1,6 +1,7 @@
 // The first screen on a phone-class cold start (firstScreenLoads.ts), side by side with the static
-// page of the same tiles and a plain drawer: a tap on the menu as soon as the first tile shows
-// until the drawer is open, first taps lost on the menu and About, the main thread's long tasks
+// page of the same tiles, a plain drawer and a plain About page: a tap on the menu as soon as the
+// first tile shows until the drawer is open, a tap on About until its heading shows, first taps
+// lost on the menu and About, the main thread's long tasks
 // and the bytes until every control answers; and a generated 10,000-page app beside the sample
 // (its main chunk, and when every control answers). Loads of every kind go in rounds, the order
 // flipped every round, so that a busy machine slows all alike.
@@ -17,7 +18,7 @@ import { type QuietLoad, quietLoad, type TapLoad, tapLoad } from './firstScreenL
 import { writeStaticDashboard } from './phoneBench';
 
 /**
- * Rounds of loads; a round is a menu tap and a quiet load of each side, an About tap, and a quiet
+ * Rounds of loads; a round is a menu tap, an About tap and a quiet load of each side, and a quiet
  * load of the large app.
  */
 const ROUNDS = 5;
@@ -28,6 +29,7 @@ export interface FirstScreenFigures {
   rounds: number;
   staticMenu: TapLoad[];
   appMenu: TapLoad[];
+  staticAbout: TapLoad[];
   appAbout: TapLoad[];
   staticQuiet: QuietLoad[];
   appQuiet: QuietLoad[];
@@ -77,6 +79,7 @@ export async function runFirstScreenBench(
     rounds,
     staticMenu: [],
     appMenu: [],
+    staticAbout: [],
     appAbout: [],
     staticQuiet: [],
     appQuiet: [],
@@ -94,6 +97,7 @@ export async function runFirstScreenBench(
     const loads: (() => Promise<void>)[] = [
       async () => void figures.staticMenu.push(await tapLoad(browser!, staticUrl, appTitle, 'menu')),
       async () => void figures.appMenu.push(await tapLoad(browser!, appUrl, appTitle, 'menu')),
+      async () => void figures.staticAbout.push(await tapLoad(browser!, staticUrl, appTitle, 'about')),
       async () => void figures.appAbout.push(await tapLoad(browser!, appUrl, appTitle, 'about')),
       async () => void figures.staticQuiet.push(await quietLoad(browser!, staticUrl, appTitle)),
       async () => void figures.appQuiet.push(await quietLoad(browser!, appUrl, appTitle)),

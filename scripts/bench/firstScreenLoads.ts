@@ -21,7 +21,7 @@ import { phonePage, within } from './phonePage';
 /** The labels the app's first screen gives its menu button and drawer (the static page copies them). */
 export const MENU_LABEL = 'Open navigation menu';
 export const DRAWER_LABEL = 'Navigation menu';
-const ABOUT_LABEL = 'About';
+export const ABOUT_LABEL = 'About';
 
 /** How long a first tap may wait for its effect before it counts as lost, and is tapped again. */
 const LOST_AFTER_MS = 10_000;

@@ -10,6 +10,8 @@ import { median, table } from './stats';
 export const FIRST_SCREEN_GOALS = {
   /** Menu tap until the drawer is open, against the static page's. */
   drawerRatio: 1.5,
+  /** About tap until its heading shows, against the static page's. */
+  aboutRatio: 1.5,
   blockedMs: 500,
   longestTaskMs: 200,
   bytes: 150 * 1024,
@@ -33,7 +35,7 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)} ×`;
 const lost = (loads: readonly { taps: number }[]) => loads.filter((load) => load.taps > 1).length;
 // From navigation start, as the phone table's tile tap: a first tap the page loses, and the
 // second later that a person waits before tapping again, are in the figure.
-const drawerTime = (loads: readonly TapLoad[]) => median(loads.map((load) => load.answered));
+const answeredAt = (loads: readonly TapLoad[]) => median(loads.map((load) => load.answered));
 const when = (loads: readonly QuietLoad[]) => median(loads.map((load) => load.interactive));
 const blocked = (loads: readonly QuietLoad[]) =>
   median(loads.map((load) => load.longTasks.reduce((sum, task) => sum + task.duration, 0)));
@@ -65,8 +67,10 @@ export function firstScreenTable({ figures, tileLoads, search }: FirstScreenInpu
   const plain = notBrotli([...figures.appQuiet, ...figures.largeQuiet]);
   if (plain.length > 0)
     throw new Error(`responses not sent as brotli, so their bytes are not the wire's: ${plain.join(', ')}`);
-  const drawerStatic = drawerTime(figures.staticMenu);
-  const drawerApp = drawerTime(figures.appMenu);
+  const drawerStatic = answeredAt(figures.staticMenu);
+  const drawerApp = answeredAt(figures.appMenu);
+  const aboutStatic = answeredAt(figures.staticAbout);
+  const aboutApp = answeredAt(figures.appAbout);
   const tiles = tileLoads ?? { static: [], app: [] };
   const lostApp = lost(figures.appMenu) + lost(figures.appAbout) + lost(tiles.app);
   const tileCount = (loads: readonly ColdLoad[]) =>
@@ -90,8 +94,17 @@ export function firstScreenTable({ figures, tileLoads, search }: FirstScreenInpu
       judged(drawerApp <= goals.drawerRatio * drawerStatic),
     ],
     [
+      'a tap on About as soon as the first tile shows, until its heading shows (from navigation start)',
+      seconds(aboutStatic),
+      seconds(aboutApp),
+      ratio(aboutApp, aboutStatic),
+      `≤ ${goals.aboutRatio} × static`,
+      judged(aboutApp <= goals.aboutRatio * aboutStatic),
+    ],
+    [
       'first taps lost before the app runs (nothing came of them 10 s later): menu, About, a tile',
-      `${lost(figures.staticMenu)} of ${figures.staticMenu.length}, -, ${tileCount(tiles.static)}`,
+      `${lost(figures.staticMenu)} of ${figures.staticMenu.length}, ` +
+        `${lost(figures.staticAbout)} of ${figures.staticAbout.length}, ${tileCount(tiles.static)}`,
       `${lost(figures.appMenu)} of ${figures.appMenu.length}, ${lost(figures.appAbout)} of ${figures.appAbout.length}, ` +
         tileCount(tiles.app),
       '',

@@ -25,7 +25,7 @@ import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { type StaticServer, startStaticServer } from '../lib/staticServer';
 
 import { type BenchApp, WORK_DIR } from './benchBuilds';
-import { DRAWER_LABEL, MENU_LABEL } from './firstScreenLoads';
+import { ABOUT_LABEL, DRAWER_LABEL, MENU_LABEL } from './firstScreenLoads';
 import { type ColdLoad, coldPhoneLoad, startedTaps } from './phoneLoads';
 
 // Runs of each side. A started tap takes some 50–80 ms and varies by 10 ms and more from run to
@@ -47,8 +47,9 @@ interface Definition {
 /**
  * A static page of the dashboard's tiles, in their order, as links to the same page files, with
  * the app's downloaded_assets beside it: what a hand-written site of the app would send. Its
- * header has a menu button that shows a plain drawer of the same pages (no animation), labelled
- * as the app's are, so the first-screen bench taps both alike.
+ * header has a menu button that shows a plain drawer of the same pages (no animation), and an
+ * About button that shows a plain About page (the app's title as its heading), labelled as the
+ * app's are, so the first-screen bench taps both alike.
  */
 export function writeStaticDashboard(appDir: string, dir: string): { title: string; count: number } {
   const definition = JSON.parse(readFileSync(path.join(appDir, 'app.json'), 'utf8')) as Definition;
@@ -81,9 +82,18 @@ a{display:flex;align-items:center;gap:12px;padding:6px;min-height:48px;color:#00
 header button{width:48px;height:48px;margin-right:8px;border:0;background:none;color:#fff;font-size:24px}
 nav{position:fixed;top:0;left:0;bottom:0;width:300px;background:#fff;box-shadow:0 0 16px #0008;overflow:auto}
 nav a{min-height:48px;font-weight:400}
+header span{flex:1}
+#about{position:fixed;inset:0;background:#f5f5f5;text-align:center}
+#about[hidden]{display:none}
 </style></head>
 <body><header><button type="button" role="button" aria-label="${MENU_LABEL}"
- onclick="document.getElementById('menu').hidden=false">&#9776;</button>${escape(dashboard?.title ?? definition.name)}</header>
+ onclick="document.getElementById('menu').hidden=false">&#9776;</button><span>${escape(dashboard?.title ?? definition.name)}</span>
+<button type="button" role="button" aria-label="${ABOUT_LABEL}"
+ onclick="document.getElementById('about').hidden=false">i</button></header>
+<section id="about" hidden><header>About</header>
+<div role="heading" aria-level="1">"${escape(definition.name)}"</div>
+<p><button type="button">DEVELOPER'S PAGE</button></p>
+</section>
 <nav id="menu" role="menu" aria-label="${DRAWER_LABEL}" hidden>
 <a role="menuitem" href="/">Dashboard</a>
 ${entries}
