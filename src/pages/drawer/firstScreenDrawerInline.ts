@@ -7,9 +7,9 @@
 // button. A row closes it: a tile's page opens the tile's way (firstScreenInline.ts and the page
 // opener), About and a page without a tile open as drawn by the build too (the page opener), the
 // focus back on the drawer button when they close; a row the first screen cannot open (the
-// dashboard's, which only closes the drawer, or a page with no screen) is kept for the app. When the app runs, its
-// drawer host takes over (firstScreenDrawer.ts): the layer goes in the very commit in which the
-// app's drawer is drawn open.
+// dashboard's, or a page with no screen) is kept for the app. When the app runs, its drawer host
+// takes over (firstScreenDrawer.ts): the layer goes in the very commit in which the app's drawer
+// is drawn open.
 import {
   ABOUT_ACTION_ROUTE,
   CLOSE_MENU_LABEL,
