@@ -123,7 +123,7 @@ function PaperIcon({ name, color, size }: { name: string; color?: string; size: 
  * is hydrated at once.
  */
 function AppShell({ config, services, fromMarkup = false, openedPage }: AppRootProps) {
-  const fontsReady = useBundledFonts() || fromMarkup;
+  const fontsReady = useBundledFonts(fromMarkup);
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
   // The theme is one object for both parts of a definition: the app is not drawn anew for it.
