@@ -212,6 +212,7 @@ function printLoad(load: TracedLoad, index: number): void {
     list('running', task.sources.slice(0, 12));
     list('called', task.callees.slice(0, 12));
     list('modules (with those they load)', task.modules.slice(0, 12));
+    list('functions (own time)', task.functions.slice(0, 12));
   }
 }
 

@@ -53,6 +53,8 @@ export interface LongTaskBreakdown {
   callees: TaskPart[];
   /** CPU samples by module whose top-level code they ran in, nested modules counted in each. */
   modules: TaskPart[];
+  /** CPU samples by the function that was running (its own time). */
+  functions: TaskPart[];
   samples: number;
 }
 
@@ -252,6 +254,7 @@ export function longTasksOfTrace(
     const sources = new Map<string, number>();
     const callees = new Map<string, number>();
     const modules = new Map<string, number>();
+    const functions = new Map<string, number>();
     const share = (task.dur ?? 0) / 1000 / Math.max(1, inTask.length);
     for (const sample of inTask) {
       const stack = stackOf(sample.node);
@@ -259,6 +262,7 @@ export function longTasksOfTrace(
       addTo(callees, calleeOf(stack), share);
       for (const module of modulesOf(stack)) addTo(modules, module, share);
       const leaf = stack[stack.length - 1];
+      addTo(functions, leaf ? shown(leaf) : '(idle)', share);
       addTo(
         sources,
         leaf ? (leaf.group === 'browser' ? `browser: ${leaf.fn}` : leaf.group) : '(idle)',
@@ -273,6 +277,7 @@ export function longTasksOfTrace(
       sources: sorted(sources),
       callees: sorted(callees),
       modules: sorted(modules),
+      functions: sorted(functions),
       samples: inTask.length,
     };
   });
