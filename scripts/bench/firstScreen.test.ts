@@ -174,6 +174,11 @@ describe('firstScreenTable', () => {
     expect(rows[0]).toMatch(row);
   });
 
+  it('takes a large app that answers sooner than the sample as within its goal', () => {
+    const sooner = figures({ largeQuiet: [1, 2, 3].map(() => quiet(1500, [], 1)) });
+    expect(missed(sooner)).toEqual([]);
+  });
+
   it('counts lost tile taps of the phone loads', () => {
     const table = firstScreenTable({
       figures: figures(),

@@ -148,8 +148,9 @@ export function firstScreenTable({ figures, tileLoads, search }: FirstScreenInpu
       seconds(whenApp),
       seconds(whenLarge),
       ratio(whenLarge, whenApp),
-      `sample ± ${goals.scale * 100} %`,
-      judged(withinScale(whenLarge, whenApp)),
+      // Sooner is no fault: once the app is interactive as it shows, this is the first tile.
+      `≤ sample + ${goals.scale * 100} %`,
+      judged(whenLarge <= whenApp * (1 + goals.scale)),
     ],
     ...(search
       ? [

@@ -6,7 +6,10 @@
 // from an export of the same app with maps, which must match the bench build byte for byte).
 // Tracing slows the page a little: the Long Tasks API's figures of the same load come first.
 //
-//   npx tsx scripts/bench/startTasks.ts [--large] [--reuse] [--loads N]
+// With --over N, every traced task over N ms until the trace ends (the quiet window's end) is
+// broken down, not only the long ones until every control answers: tasks near the limit show.
+//
+//   npx tsx scripts/bench/startTasks.ts [--large] [--reuse] [--loads N] [--over MS]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -22,7 +25,13 @@ import { type BenchApp, prepareApp, relative, WORK_DIR, writeSampleCopy } from '
 import { largeApp } from './firstScreenBench';
 import { type LongTask, quietStart } from './firstScreenLoads';
 import { phonePage, within } from './phonePage';
-import { type LongTaskBreakdown, longTasksOfTrace, type SourceMaps, type TraceEvent } from './startTrace';
+import {
+  LONG_TASK_MS,
+  type LongTaskBreakdown,
+  longTasksOfTrace,
+  type SourceMaps,
+  type TraceEvent,
+} from './startTrace';
 
 const SCRIPTS = '_expo/static/js/web';
 const CATEGORIES = [
@@ -85,12 +94,18 @@ function mainScriptOf(webDir: string): string {
 }
 
 interface TracedLoad {
+  /** The first tile on screen (ms from navigation start). */
+  tile: number;
   longTasks: LongTask[];
   interactive: number;
   breakdown: LongTaskBreakdown[];
 }
 
-async function tracedLoad(app: BenchApp, maps: Map<string, SourceMapConsumer>): Promise<TracedLoad> {
+async function tracedLoad(
+  app: BenchApp,
+  maps: Map<string, SourceMapConsumer>,
+  overMs: number,
+): Promise<TracedLoad> {
   const server = await startStaticServer({ root: app.webDir, port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   try {
@@ -156,11 +171,16 @@ async function tracedLoad(app: BenchApp, maps: Map<string, SourceMapConsumer>): 
         ).startsWith(server.url),
     );
     if (!navigation) throw new Error('the trace has no navigation start of the app');
-    const breakdown = longTasksOfTrace(events, scriptUrl, byUrl, navigation.ts).filter(
-      (task) => task.start < interactive! + 50,
+    const breakdown = longTasksOfTrace(events, scriptUrl, byUrl, navigation.ts, overMs).filter(
+      (task) => overMs < LONG_TASK_MS || task.start < interactive! + 50,
     );
     await phone.context.close();
-    return { longTasks: longTasks.filter((task) => task.start < interactive!), interactive, breakdown };
+    return {
+      tile,
+      longTasks: longTasks.filter((task) => task.start < interactive!),
+      interactive,
+      breakdown,
+    };
   } finally {
     await browser.close();
     await server.close();
@@ -173,7 +193,7 @@ function printLoad(load: TracedLoad, index: number): void {
   const sum = load.longTasks.reduce((total, task) => total + task.duration, 0);
   const longest = Math.max(0, ...load.longTasks.map((task) => task.duration));
   console.log(
-    `\nload ${index + 1}: every control answers at ${(load.interactive / 1000).toFixed(2)} s; ` +
+    `\nload ${index + 1}: first tile at ${ms(load.tile)}; every control answers at ${(load.interactive / 1000).toFixed(2)} s; ` +
       `long tasks until then (Long Tasks API) ${ms(sum)} sum / ${ms(longest)} longest: ` +
       `[${load.longTasks.map((task) => `${ms(task.duration)} at ${ms(task.start)}`).join(', ')}]`,
   );
@@ -191,6 +211,8 @@ function printLoad(load: TracedLoad, index: number): void {
     list('phases', task.phases);
     list('running', task.sources.slice(0, 12));
     list('called', task.callees.slice(0, 12));
+    list('modules (with those they load)', task.modules.slice(0, 12));
+    list('functions (own time)', task.functions.slice(0, 12));
   }
 }
 
@@ -200,6 +222,10 @@ async function main(): Promise<void> {
   const loads = at >= 0 ? Number(process.argv[at + 1]) : 1;
   if (!(Number.isInteger(loads) && loads >= 1))
     throw new Error(`--loads takes a whole number (got ${loads})`);
+  const overAt = process.argv.indexOf('--over');
+  const overMs = overAt >= 0 ? Number(process.argv[overAt + 1]) : LONG_TASK_MS;
+  if (!(Number.isFinite(overMs) && overMs > 0))
+    throw new Error(`--over takes a number of ms (got ${overMs})`);
   const app = process.argv.includes('--large')
     ? largeApp(reuse)
     : prepareApp('sample', 'sample', 16, writeSampleCopy, { reuse, zeroSplash: false }).app;
@@ -210,7 +236,7 @@ async function main(): Promise<void> {
       `the export with source maps made another main chunk than ${relative(app.webDir)} has (${main}): ` +
         'build the bench app again (without --reuse)',
     );
-  for (let index = 0; index < loads; index++) printLoad(await tracedLoad(app, maps), index);
+  for (let index = 0; index < loads; index++) printLoad(await tracedLoad(app, maps, overMs), index);
 }
 
 main().catch((error: unknown) => {

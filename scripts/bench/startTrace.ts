@@ -51,10 +51,15 @@ export interface LongTaskBreakdown {
   sources: TaskPart[];
   /** CPU samples by what the phase ran: the module evaluated, the effect or component called. */
   callees: TaskPart[];
+  /** CPU samples by module whose top-level code they ran in, nested modules counted in each. */
+  modules: TaskPart[];
+  /** CPU samples by the function that was running (its own time). */
+  functions: TaskPart[];
   samples: number;
 }
 
-const LONG_TASK_US = 50_000;
+/** A long task, by the Long Tasks API's rule: over 50 ms. */
+export const LONG_TASK_MS = 50;
 
 /** The main thread of the renderer that evaluated `scriptUrl`. */
 function mainThreadOf(events: readonly TraceEvent[], scriptUrl: string): { pid: number; tid: number } {
@@ -146,6 +151,16 @@ const CALLERS = new Set([
   'flushSyncWorkAcrossRoots_impl',
 ]);
 
+/** The modules whose top-level code a stack runs in, outermost first, each once. */
+export function modulesOf(stack: readonly Frame[]): string[] {
+  const modules = new Set<string>();
+  stack.forEach((frame, at) => {
+    const callee = stack[at + 1];
+    if (frame.fn === 'loadModuleImplementation' && callee) modules.add(shown(callee));
+  });
+  return [...modules];
+}
+
 /** What the phase ran: the frame after the innermost caller of CALLERS, with its source group. */
 export function calleeOf(stack: readonly Frame[]): string {
   for (let at = stack.length - 2; at >= 0; at--)
@@ -164,19 +179,21 @@ const sorted = (totals: Map<string, number>): TaskPart[] =>
   [...totals].map(([what, ms]) => ({ what, ms })).sort((a, b) => b.ms - a.ms);
 
 /**
- * The long tasks (over 50 ms) of the main thread that evaluated `scriptUrl`, each with what
- * filled it. `navigationStart` is the trace timestamp (µs) that task starts are counted from.
+ * The long tasks (over `overMs`, 50 ms by default) of the main thread that evaluated `scriptUrl`,
+ * each with what filled it. `navigationStart` is the trace timestamp (µs) that task starts are
+ * counted from.
  */
 export function longTasksOfTrace(
   events: readonly TraceEvent[],
   scriptUrl: string,
   maps: SourceMaps,
   navigationStart: number,
+  overMs: number = LONG_TASK_MS,
 ): LongTaskBreakdown[] {
   const thread = mainThreadOf(events, scriptUrl);
   const onThread = events.filter((event) => event.pid === thread.pid && event.tid === thread.tid);
   const tasks = onThread.filter(
-    (event) => event.ph === 'X' && event.name === 'RunTask' && (event.dur ?? 0) > LONG_TASK_US,
+    (event) => event.ph === 'X' && event.name === 'RunTask' && (event.dur ?? 0) > overMs * 1000,
   );
   const timeline = onThread.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
 
@@ -236,12 +253,16 @@ export function longTasksOfTrace(
     const phases = new Map<string, number>();
     const sources = new Map<string, number>();
     const callees = new Map<string, number>();
+    const modules = new Map<string, number>();
+    const functions = new Map<string, number>();
     const share = (task.dur ?? 0) / 1000 / Math.max(1, inTask.length);
     for (const sample of inTask) {
       const stack = stackOf(sample.node);
       addTo(phases, phaseOf(stack), share);
       addTo(callees, calleeOf(stack), share);
+      for (const module of modulesOf(stack)) addTo(modules, module, share);
       const leaf = stack[stack.length - 1];
+      addTo(functions, leaf ? shown(leaf) : '(idle)', share);
       addTo(
         sources,
         leaf ? (leaf.group === 'browser' ? `browser: ${leaf.fn}` : leaf.group) : '(idle)',
@@ -255,6 +276,8 @@ export function longTasksOfTrace(
       phases: sorted(phases),
       sources: sorted(sources),
       callees: sorted(callees),
+      modules: sorted(modules),
+      functions: sorted(functions),
       samples: inTask.length,
     };
   });

@@ -3,6 +3,6 @@
  * in app.config.ts): the system has them when the app starts, so the first frame waits for no font
  * file and nothing is loaded at run time.
  */
-export function useBundledFonts(): boolean {
+export function useBundledFonts(_drawnAlready = false): boolean {
   return true;
 }

@@ -65,15 +65,24 @@ function firstFacesLoaded(plan: FontPlan | undefined): boolean {
   return plan.first.every((face) => loaded.has(face));
 }
 
-/** True once the first screen's faces are there (or failed, and the fallback draws). */
-export function useBundledFonts(): boolean {
-  const [loaded, setLoaded] = useState(() => firstFacesLoaded(readFontPlan()));
+/**
+ * True once the first screen's faces are there (or failed, and the fallback draws). A screen
+ * `drawnAlready` (pre-rendered into the page, in the page's cuts of its faces) waits for none:
+ * the faces are asked for in a task after the one that commits it, and their arrival renders
+ * nothing again.
+ */
+export function useBundledFonts(drawnAlready = false): boolean {
+  const [loaded, setLoaded] = useState(() => drawnAlready || firstFacesLoaded(readFontPlan()));
   useEffect(() => {
+    if (drawnAlready) {
+      const timer = setTimeout(() => void loadFonts(), 0);
+      return () => clearTimeout(timer);
+    }
     let live = true;
     void loadFonts().then(() => live && setLoaded(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [drawnAlready]);
   return loaded;
 }

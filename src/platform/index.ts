@@ -25,6 +25,7 @@ export type {
   Permissions,
   Preferences,
   Random,
+  SafeAreaMetrics,
   Scheduler,
   ScreenView,
   StatusBarIcons,
@@ -52,4 +53,5 @@ export { whenIdle } from './whenIdle';
 export { deviceInfo } from './deviceInfo.adapter';
 export { expoStoreReview } from './storeReview.adapter';
 export { dispatchBackRequest } from './backRequests';
-export { pageHasMarkupToHydrate, useHydrating } from './hydration';
+export { HydrationProvider, pageHasMarkupToHydrate, useHydrating } from './hydration';
+export { hydrationMetrics, windowMetrics } from './windowMetrics';

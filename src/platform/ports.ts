@@ -238,3 +238,14 @@ export interface StoreReview {
   /** Opens the store page of the app with this package identifier; rejects when it cannot. */
   openStorePage(storeAppId: string): Promise<void>;
 }
+
+/** The safe area of the screen: its insets from each edge and the frame they are of (in dp). */
+export interface SafeAreaMetrics {
+  readonly insets: {
+    readonly top: number;
+    readonly right: number;
+    readonly bottom: number;
+    readonly left: number;
+  };
+  readonly frame: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+}

@@ -20,6 +20,7 @@ import { CodePointIcon, toPaperTheme, useBundledFonts } from '../appearance/pape
 import type { AppConfig, PageConfig } from '../config';
 import { PAPER_ICON_NAMES, PageView } from '../pages';
 import { AppConfigProvider, type AppServices, ServicesProvider, useAppConfig } from '../navigation';
+import { HydrationProvider, hydrationMetrics, windowMetrics } from '../platform';
 import { GestureRoot } from './GestureRoot';
 import { LazyRatePromptHost } from '../rating/view';
 import { routeOfAddress } from './historySync';
@@ -122,13 +123,16 @@ function PaperIcon({ name, color, size }: { name: string; color?: string; size: 
  * is hydrated at once.
  */
 function AppShell({ config, services, fromMarkup = false, openedPage }: AppRootProps) {
-  const fontsReady = useBundledFonts() || fromMarkup;
+  const fontsReady = useBundledFonts(fromMarkup);
   const navigationRef = useNavigationContainerRef();
   const table = useMemo(() => routeTable(config), [config]);
   // The theme is one object for both parts of a definition: the app is not drawn anew for it.
   const theme = config.theme;
   const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
   const history = useBrowserHistory(navigationRef, table, config.homeRoute);
+  // The safe area starts as the provider's own first measurement will find it (in the browser),
+  // so that measurement, in the effects after the first commit, renders nothing again.
+  const [safeArea] = useState(() => (fromMarkup ? (hydrationMetrics() ?? MARKUP_METRICS) : windowMetrics()));
   const navigationTheme = useMemo<NavigationTheme>(
     () => ({
       ...DefaultTheme,
@@ -150,71 +154,73 @@ function AppShell({ config, services, fromMarkup = false, openedPage }: AppRootP
   if (!fontsReady) return null;
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={fromMarkup ? MARKUP_METRICS : undefined}>
-        <AppConfigProvider config={config}>
-          <ServicesProvider services={services}>
-            <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
-              <NavigationContainer
-                ref={navigationRef}
-                initialState={
-                  openedPage === undefined
-                    ? history.initialState
-                    : { index: 1, routes: [{ name: table.firstRoute }, screenOf(openedPage, table)] }
-                }
-                onReady={() => {
-                  services.onNavigationReady?.(navigationRef);
-                  if (!table.splash || history.skipsSplash) services.launchScreen?.hide();
-                  history.onReady();
-                }}
-                onStateChange={history.onStateChange}
-                theme={navigationTheme}
-                documentTitle={{ enabled: true, formatter: () => config.appTitle }}
-              >
-                <Stack.Navigator
-                  initialRouteName={table.firstRoute}
-                  screenOptions={{ headerShown: false }}
-                  UNSTABLE_router={contentRouter}
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <HydrationProvider fromMarkup={fromMarkup}>
+          <AppConfigProvider config={config}>
+            <ServicesProvider services={services}>
+              <PaperProvider theme={paperTheme} settings={{ icon: PaperIcon }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={
+                    openedPage === undefined
+                      ? history.initialState
+                      : { index: 1, routes: [{ name: table.firstRoute }, screenOf(openedPage, table)] }
+                  }
+                  onReady={() => {
+                    services.onNavigationReady?.(navigationRef);
+                    if (!table.splash || history.skipsSplash) services.launchScreen?.hide();
+                    history.onReady();
+                  }}
+                  onStateChange={history.onStateChange}
+                  theme={navigationTheme}
+                  documentTitle={{ enabled: true, formatter: () => config.appTitle }}
                 >
-                  {table.splash ? (
-                    <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
-                      {() =>
-                        table.splash ? (
-                          <SplashScreen splash={table.splash.config} dashboard={table.splash.dashboard} />
-                        ) : null
-                      }
+                  <Stack.Navigator
+                    initialRouteName={table.firstRoute}
+                    screenOptions={{ headerShown: false }}
+                    UNSTABLE_router={contentRouter}
+                  >
+                    {table.splash ? (
+                      <Stack.Screen name={SPLASH_ROUTE} options={{ animation: 'none' }}>
+                        {() =>
+                          table.splash ? (
+                            <SplashScreen splash={table.splash.config} dashboard={table.splash.dashboard} />
+                          ) : null
+                        }
+                      </Stack.Screen>
+                    ) : null}
+                    {[...table.routes].map(([route, page]) => (
+                      <Stack.Screen key={route} name={route}>
+                        {() =>
+                          openedPage === undefined || route === openedPage ? (
+                            <PageRoute route={route} fallback={page} />
+                          ) : null
+                        }
+                      </Stack.Screen>
+                    ))}
+                    <Stack.Screen name={CONTENT_SCREEN}>
+                      {({ route }) => {
+                        const page = routeOfScreen(route);
+                        return openedPage === undefined || page === openedPage ? (
+                          <ContentRoute
+                            route={(route.params as ContentScreenParams | undefined)?.route ?? page}
+                          />
+                        ) : null;
+                      }}
                     </Stack.Screen>
-                  ) : null}
-                  {[...table.routes].map(([route, page]) => (
-                    <Stack.Screen key={route} name={route}>
-                      {() =>
-                        openedPage === undefined || route === openedPage ? (
-                          <PageRoute route={route} fallback={page} />
-                        ) : null
-                      }
-                    </Stack.Screen>
-                  ))}
-                  <Stack.Screen name={CONTENT_SCREEN}>
-                    {({ route }) => {
-                      const page = routeOfScreen(route);
-                      return openedPage === undefined || page === openedPage ? (
-                        <ContentRoute
-                          route={(route.params as ContentScreenParams | undefined)?.route ?? page}
-                        />
-                      ) : null;
-                    }}
-                  </Stack.Screen>
-                </Stack.Navigator>
-              </NavigationContainer>
-              {services.ratePrompt ? (
-                <LazyRatePromptHost
-                  prompt={services.ratePrompt}
-                  strings={config.strings}
-                  background={toCssColour(config.theme.dialogBackgroundColour)}
-                />
-              ) : null}
-            </PaperProvider>
-          </ServicesProvider>
-        </AppConfigProvider>
+                  </Stack.Navigator>
+                </NavigationContainer>
+                {services.ratePrompt ? (
+                  <LazyRatePromptHost
+                    prompt={services.ratePrompt}
+                    strings={config.strings}
+                    background={toCssColour(config.theme.dialogBackgroundColour)}
+                  />
+                ) : null}
+              </PaperProvider>
+            </ServicesProvider>
+          </AppConfigProvider>
+        </HydrationProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
@@ -224,7 +230,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
 });
 
-/** What pre-rendered markup was drawn with: no insets; the page measures its own once it runs. */
+/** What pre-rendered markup is drawn with at build time: no insets, no frame. */
 const MARKUP_METRICS: Metrics = {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
   frame: { x: 0, y: 0, width: 0, height: 0 },

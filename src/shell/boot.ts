@@ -91,6 +91,9 @@ export function bootPieces(
   // The steps of the app runner in tasks of their own too.
   const between = () => new Promise<void>((resolve) => nextTask(resolve));
   return [
+    // The script's own task is its evaluation, long by itself on a slow phone: the start begins
+    // in the next.
+    { name: 'script', run: () => {} },
     configure,
     ...warmUps(configured),
     {

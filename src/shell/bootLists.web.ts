@@ -1,4 +1,4 @@
-// The third group of modules run ahead of the first render (bootWarmUps.web.ts): the dashboard's
+// The fourth group of modules run ahead of the first render (bootWarmUps.web.ts): the dashboard's
 // animated list and the page frame's background image.
 import { Animated, ImageBackground } from 'react-native';
 

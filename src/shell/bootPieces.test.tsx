@@ -92,11 +92,14 @@ describe('bootPieces', () => {
     return { given, rendered };
   }
 
-  it('in the browser: the services come first, then the root component, in a later task, with them', async () => {
+  it('in the browser: from the task after the script’s, the services, then the root component with them', async () => {
     const events: string[] = [];
     const { given, rendered } = parts(events);
     const queue = taskQueue();
     runInPieces(bootPieces(given, true, queue.nextTask), queue.nextTask);
+    // Nothing in the task that evaluates the script: it is long enough by itself.
+    expect(events).toEqual([]);
+    queue.runNext();
     expect(events).toEqual(['configuration']);
     await queue.drain();
     expect(events).toEqual(['configuration', 'mounted', 'root registered']);

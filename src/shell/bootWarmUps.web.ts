@@ -1,7 +1,9 @@
 import { toPaperTheme } from '../appearance/paper';
 import type { AppConfig } from '../config';
 import { lists } from './bootLists.web';
+import { paperLightTheme } from './bootPaperTheme.web';
 import type { BootPiece } from './bootPiece';
+import { scrollList } from './bootScrollList.web';
 import { styleSheet } from './bootStyleSheet.web';
 import { views } from './bootViews.web';
 import { routeTable } from './routeTable';
@@ -24,7 +26,9 @@ export function warmUps(config: () => AppConfig): BootPiece[] {
   return [
     { name: 'style sheet', run: () => loaded(styleSheet) },
     { name: 'views and texts', run: () => loaded(...views) },
-    { name: 'lists and images', run: () => loaded(...lists) },
+    { name: 'scroll list', run: () => loaded(scrollList) },
+    { name: 'animated list and images', run: () => loaded(...lists) },
+    { name: "Paper's theme", run: () => loaded(paperLightTheme) },
     { name: 'theme', run: () => loaded(toPaperTheme(config().theme), routeTable(config())) },
   ];
 }

@@ -19,31 +19,42 @@ function savesData(): boolean {
  */
 export function usePrefetchedDocuments(tiles: readonly { readonly page: PageConfig }[]): void {
   useEffect(() => {
-    // The app's documents, the error page among them, are at hand from the first screen on.
-    appDocuments();
-    if (savesData()) return undefined;
-    // The first content pages only: a dashboard may have thousands of tiles.
-    const addresses: string[] = [];
-    for (const { page } of tiles) {
-      if (addresses.length === PREFETCHED_DOCUMENTS) break;
-      if (page.kind === 'content') addresses.push(documentAddress(assetUri(page.localFile)));
-    }
     let cancelIdle: (() => void) | undefined;
     let stopped = false;
-    const next = (index: number) => {
+    const next = (addresses: readonly string[], index: number) => {
       if (stopped || index >= addresses.length) return;
       cancelIdle = whenIdle(() => {
         const address = addresses[index] as string;
         void appDocuments()
           .get(address)
           .catch(() => undefined)
-          .then(() => next(index + 1));
-      }, 2000);
+          .then(() => next(addresses, index + 1));
+      }, PREFETCH_TIMEOUT_MS);
     };
-    next(0);
+    // Not in the task that commits the screen (at the start, the one that runs the effects of the
+    // whole hydrated tree): the cache, with the error page it loads, is made when the browser is
+    // idle next, and the documents follow one by one.
+    cancelIdle = whenIdle(() => {
+      // The app's documents, the error page among them, are at hand from the first screen on.
+      appDocuments();
+      if (!savesData()) next(firstContentAddresses(tiles), 0);
+    }, PREFETCH_TIMEOUT_MS);
     return () => {
       stopped = true;
       cancelIdle?.();
     };
   }, [tiles]);
+}
+
+/** Each idle wait lasts at most this long. */
+const PREFETCH_TIMEOUT_MS = 2000;
+
+/** The documents of the first content pages only: a dashboard may have thousands of tiles. */
+function firstContentAddresses(tiles: readonly { readonly page: PageConfig }[]): string[] {
+  const addresses: string[] = [];
+  for (const { page } of tiles) {
+    if (addresses.length === PREFETCHED_DOCUMENTS) break;
+    if (page.kind === 'content') addresses.push(documentAddress(assetUri(page.localFile)));
+  }
+  return addresses;
 }
