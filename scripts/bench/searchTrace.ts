@@ -29,7 +29,6 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
-  'disabled-by-default-devtools.timeline.stack',
 ];
 
 interface TraceEvent {
@@ -251,7 +250,6 @@ function report(
   const rows: string[][] = [['text', 'ms', 'traced', 'events (ms)', 'samples by phase (ms)']];
   const allPhases = new Map<string, number>();
   const allSelf = new Map<string, number>();
-  const forcedBy = new Map<string, number>();
   const details: { ms: number; text: string; lines: string[] }[] = [];
   const describe = (event: TraceEvent) =>
     event.name === 'EventDispatch'
@@ -289,16 +287,6 @@ function report(
       const path = stack.length > 0 ? `${describe(stack[0] as TraceEvent)} > ${name}` : name;
       addTo(allSelf, path, (event.dur ?? 0) / 1000);
       addTo(ownSelf, path, (event.dur ?? 0) / 1000);
-      const trace = (event.args?.beginData as { stackTrace?: CallFrame[] } | undefined)?.stackTrace;
-      if ((event.name === 'Layout' || event.name === 'UpdateLayoutTree') && trace?.[0])
-        addTo(
-          forcedBy,
-          `${event.name} from ${trace
-            .slice(0, 3)
-            .map((f) => frameName(f, maps))
-            .join(' < ')}`,
-          (event.dur ?? 0) / 1000,
-        );
       if (parent) {
         const parentName =
           parent.name === 'EventDispatch'
@@ -349,7 +337,6 @@ function report(
   console.log(
     `\nall keystrokes, self time of timeline events (outermost > event):\n  ${top(allSelf, 30).join('\n  ')}`,
   );
-  console.log(`\nstyle and layout forced by script:\n  ${top(forcedBy, 12).join('\n  ')}`);
   for (const slow of [...details].sort((a, b) => b.ms - a.ms).slice(0, 4))
     console.log(`\n${JSON.stringify(slow.text)} ${slow.ms.toFixed(1)} ms:\n  ${slow.lines.join('\n  ')}`);
   console.log(
