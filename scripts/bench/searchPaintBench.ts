@@ -104,7 +104,7 @@ function expectedTitles(definition: AppDefinition, keystrokes: readonly string[]
 }
 
 /** The keys that turn `from` into `to`: one character more, one fewer, or all of it away. */
-function keysFor(from: string, to: string): { keys: string[]; measured: boolean } {
+export function keysFor(from: string, to: string): { keys: string[]; measured: boolean } {
   if (to.length === from.length + 1 && to.startsWith(from)) return { keys: [to.slice(-1)], measured: true };
   if (to === from.slice(0, -1)) return { keys: ['Backspace'], measured: true };
   if (to === '') return { keys: ['Control+A', 'Backspace'], measured: false };
@@ -121,7 +121,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /** The times of measured keystrokes: until their results were drawn, and until the field was. */
-interface Times {
+export interface Times {
   results: number[];
   field: number[];
   /** The text after each measured keystroke. */
@@ -133,7 +133,7 @@ interface Times {
  * order flipped at every keystroke, so that a busier moment of the machine falls on all of them
  * alike); the times of each app's measured keystrokes.
  */
-async function typeInTurns(apps: readonly AppRun[], keystrokes: readonly string[]): Promise<Times[]> {
+export async function typeInTurns(apps: readonly AppRun[], keystrokes: readonly string[]): Promise<Times[]> {
   const times: Times[] = apps.map(() => ({ results: [], field: [], texts: [] }));
   let text = '';
   for (const [i, next] of keystrokes.entries()) {
@@ -169,13 +169,13 @@ async function typeInTurns(apps: readonly AppRun[], keystrokes: readonly string[
   return times;
 }
 
-interface AppRun {
+export interface AppRun {
   app: SearchApp;
   page: Page;
   expected: (string[] | undefined)[];
 }
 
-async function startApp(browser: Browser, server: StaticServer, app: SearchApp): Promise<AppRun> {
+export async function startApp(browser: Browser, server: StaticServer, app: SearchApp): Promise<AppRun> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const errors: Error[] = [];

@@ -1,5 +1,5 @@
-// The result rows: how they look and answer, which of them are built, and that a row stays built
-// while its page stays among the results.
+// The result rows: how they look and answer, which of them are built, and that a row built for
+// earlier results stays in its place, showing and opening its new page.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 import { Dimensions, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
@@ -207,29 +207,57 @@ describe('the rows of 10,000 results', () => {
   });
 });
 
-describe('a row whose page stays among the results', () => {
+describe('the rows built for earlier results', () => {
   it.each([
     ['moved up', [0, 1, 2, 3], [2, 0, 3]],
     ['with a page put before it', [0, 1], [5, 0, 1]],
     ['with the page before it gone', [4, 0, 1], [0, 1]],
-  ])('is not drawn again when the results change: %s', async (_case, before, after) => {
-    await renderFrame();
-    const base = searchable.pages.entries[0]?.page as PageConfig;
-    const reads = new Map<string, number>();
-    const pages = countedPages(base, 6, reads);
-    const pick = (indexes: number[]) => indexes.map((i) => pages[i] as PageConfig);
-    const labels = (indexes: number[]) => indexes.map((i) => `Page ${i + 1}`);
-    await show(pick(before));
-    expect(titles()).toEqual(labels(before));
-    const drawnBefore = new Map(reads);
+    ['all new', [0, 1, 2], [3, 4, 5]],
+  ])(
+    'are kept in their places for the new results, each showing its new page: %s',
+    async (_case, before, after) => {
+      await renderFrame();
+      const base = searchable.pages.entries[0]?.page as PageConfig;
+      const pages = countedPages(base, 6, new Map());
+      const pick = (indexes: number[]) => indexes.map((i) => pages[i] as PageConfig);
+      const labels = (indexes: number[]) => indexes.map((i) => `Page ${i + 1}`);
+      await show(pick(before));
+      expect(titles()).toEqual(labels(before));
+      const built = rows();
 
-    await show(pick(after));
-    expect(titles()).toEqual(labels(after));
-    for (const i of after) {
-      const title = `Page ${i + 1}`;
-      if (before.includes(i)) expect([title, reads.get(title)]).toEqual([title, drawnBefore.get(title)]);
-      else expect(reads.get(title)).toBeGreaterThan(0);
-    }
+      await show(pick(after));
+      expect(titles()).toEqual(labels(after));
+      const now = rows();
+      // The same row elements where a row was before; only rows beyond the old count are new.
+      now.forEach((row, k) => {
+        if (k < built.length) expect(row).toBe(built[k]);
+        else expect(built).not.toContain(row);
+        expect(within(row).getByText(`Page ${(after[k] as number) + 1}`)).toBeTruthy();
+        expect(topOf(row)).toBe(LIST_PADDING + k * RESULT_ROW_HEIGHT);
+      });
+    },
+  );
+
+  it('open the page they show now, not the one they showed before', async () => {
+    const base = searchable.pages.entries[0]?.page as PageConfig;
+    const pages = countedPages(base, 3, new Map());
+    const { services } = renderPage(
+      <PageFrame page={base}>
+        <Text>Body</Text>
+        <GrabSearch />
+      </PageFrame>,
+      { config: searchable, routes: pages.map((page) => page.route) },
+    );
+    await advance(0);
+    const offered = jest.fn((_page: PageConfig, _continuation: () => void) => false);
+    services.navigation.register({ offerInterstitial: offered, pageOpened: () => {} });
+    await show([pages[0] as PageConfig, pages[1] as PageConfig]);
+    const first = rows()[0];
+    await show([pages[2] as PageConfig, pages[0] as PageConfig]);
+    expect(rows()[0]).toBe(first);
+    fireEvent.press(rows()[0] as ReactTestInstance);
+    await advance(0);
+    expect(offered.mock.calls.map(([page]) => page.title)).toEqual(['Page 3']);
   });
 });
 

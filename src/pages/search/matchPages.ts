@@ -1,6 +1,6 @@
 import type { PageConfig, PageRegistry } from '../../config';
 import { DISTANCE, LONGEST_PATTERN, NO_MATCH, THRESHOLD, withPattern } from './bitap';
-import { possibleMatches } from './scoreBound';
+import { type ScoreBound, withScoreBound } from './scoreBound';
 
 export { LONGEST_PATTERN } from './bitap';
 /** The score of a searchable text found by a word of a long pattern. */
@@ -41,6 +41,11 @@ export class SearchIndex {
   readonly #blank: Uint8Array;
   /** Each found text's score in the latest search, by text order. */
   readonly #scores: Float64Array;
+  /** The found texts of the latest search, in text order, then best first (the first `count`). */
+  readonly #found: Int32Array;
+  readonly #sorted: Int32Array;
+  /** Each found text's place among the latest search's distinct scores, by text order. */
+  readonly #rank: Int32Array;
   /** The results of the latest patterns, oldest first: a corrected text is found again at once. */
   readonly #recent = new Map<string, readonly PageConfig[]>();
 
@@ -60,13 +65,16 @@ export class SearchIndex {
     this.#folded = this.texts.map((text) => text.toLowerCase());
     this.#blank = Uint8Array.from(this.texts, (text) => (text.trim().length === 0 ? 1 : 0));
     this.#scores = new Float64Array(this.texts.length);
+    this.#found = new Int32Array(this.texts.length);
+    this.#sorted = new Int32Array(this.texts.length);
+    this.#rank = new Int32Array(this.texts.length);
   }
 
   /** The texts that `pattern` matches, best first (ties in text order). */
   rank(pattern: string): readonly RankedText[] {
     const found = this.#search(pattern);
     const scores = this.#scores;
-    return found.map((i) => ({ text: this.texts[i] as string, score: scores[i] as number }));
+    return Array.from(found, (i) => ({ text: this.texts[i] as string, score: scores[i] as number }));
   }
 
   /** The pages of the texts that `pattern` matches: best text first, each text's pages in registry order. */
@@ -84,7 +92,7 @@ export class SearchIndex {
   }
 
   /** The pages of the found texts, in their order. */
-  #pagesOf(found: readonly number[]): readonly PageConfig[] {
+  #pagesOf(found: ArrayLike<number>): readonly PageConfig[] {
     // Each page is in one text's list only, so the lists joined hold no page twice.
     const pages: PageConfig[] = [];
     for (let k = 0; k < found.length; k++) {
@@ -103,41 +111,83 @@ export class SearchIndex {
   }
 
   /** The indices of the texts that `pattern` matches, best first, with their scores in `#scores`. */
-  #search(pattern: string): number[] {
+  #search(pattern: string): ArrayLike<number> {
     if (pattern.length === 0 || this.texts.length === 0) return [];
     const folded = pattern.toLowerCase();
     if (Math.max(pattern.length, folded.length) > LONGEST_PATTERN) return this.#searchByWords(pattern);
+    // The pre-check costs about one pass over a text, as the matcher's own first pass does; with
+    // one or two characters the matcher needs no more than two passes for any text and finds
+    // most texts anyway, so it goes over all of them at once.
+    const count =
+      folded.length <= 2
+        ? this.#score(folded, pattern, null)
+        : withScoreBound(folded, DISTANCE, THRESHOLD, (bound) => this.#score(folded, pattern, bound));
+    return this.#bestFirst(count);
+  }
+
+  /**
+   * Scores the texts that `bound` lets through (all without one), each found one's score in
+   * `#scores` and its index in `#found`, in text order; how many were found.
+   */
+  #score(folded: string, pattern: string, bound: ScoreBound | null): number {
     const texts = this.#folded;
-    // The pre-check costs about one pass over each text, as the matcher's own first pass does;
-    // with one or two characters the matcher needs no more than two passes for any text and
-    // finds most texts anyway, so it goes over all of them at once.
-    const candidates = folded.length <= 2 ? null : possibleMatches(folded, texts, DISTANCE, THRESHOLD);
     const blankPattern = pattern.trim().length === 0;
     const blank = this.#blank;
     const scores = this.#scores;
-    // The found texts by score, each list in ascending text order.
-    const byScore = new Map<number, number[]>();
-    withPattern(folded, (matcher) => {
-      const count = candidates ? candidates.length : texts.length;
-      for (let k = 0; k < count; k++) {
-        const i = candidates ? (candidates[k] as number) : k;
+    const found = this.#found;
+    return withPattern(folded, (matcher) => {
+      let count = 0;
+      for (let i = 0; i < texts.length; i++) {
         if (blank[i] && !blankPattern) continue;
-        const score = matcher.score(texts[i] as string);
+        const text = texts[i] as string;
+        if (bound && !bound.possible(text)) continue;
+        const score = matcher.score(text);
         if (score === NO_MATCH) continue;
         scores[i] = score;
-        const same = byScore.get(score);
-        if (same) same.push(i);
-        else byScore.set(score, [i]);
+        found[count++] = i;
       }
+      return count;
     });
-    // Best score first, ties in text order.
-    const found: number[] = [];
-    const ascending = [...byScore.keys()].sort((a, b) => a - b);
-    for (let k = 0; k < ascending.length; k++) {
-      const same = byScore.get(ascending[k] as number) as number[];
-      for (let s = 0; s < same.length; s++) found.push(same[s] as number);
+  }
+
+  /**
+   * The first `count` found texts ordered best score first, ties in text order: a counting sort
+   * by the place of each text's score among the few distinct scores.
+   */
+  #bestFirst(count: number): Int32Array {
+    const found = this.#found;
+    const scores = this.#scores;
+    const rank = this.#rank;
+    const distinct: number[] = [];
+    const placeOf = new Map<number, number>();
+    for (let k = 0; k < count; k++) {
+      const score = scores[found[k] as number] as number;
+      if (!placeOf.has(score)) {
+        placeOf.set(score, distinct.length);
+        distinct.push(score);
+      }
     }
-    return found;
+    distinct.sort((a, b) => a - b);
+    // Where each distinct score's texts start in the order.
+    const starts = new Int32Array(distinct.length + 1);
+    const ascending = new Int32Array(distinct.length);
+    distinct.forEach((score, place) => (ascending[placeOf.get(score) as number] = place));
+    for (let k = 0; k < count; k++) {
+      const i = found[k] as number;
+      const place = ascending[placeOf.get(scores[i] as number) as number] as number;
+      rank[i] = place;
+      starts[place + 1] = (starts[place + 1] as number) + 1;
+    }
+    for (let place = 1; place <= distinct.length; place++)
+      starts[place] = (starts[place] as number) + (starts[place - 1] as number);
+    const sorted = this.#sorted;
+    for (let k = 0; k < count; k++) {
+      const i = found[k] as number;
+      const place = rank[i] as number;
+      sorted[starts[place] as number] = i;
+      starts[place] = (starts[place] as number) + 1;
+    }
+    return sorted.subarray(0, count);
   }
 
   /**

@@ -10,18 +10,6 @@ export const LIST_PADDING = 8;
 /** Rows built beyond each edge of the visible part, so that a short scroll finds them ready. */
 export const OVERSCAN_ROWS = 4;
 
-/** A key per page record: a page keeps its row whatever else the results hold. */
-const keys = new WeakMap<PageConfig, string>();
-let lastKey = 0;
-function keyOf(page: PageConfig): string {
-  let key = keys.get(page);
-  if (key === undefined) {
-    key = String(++lastKey);
-    keys.set(page, key);
-  }
-  return key;
-}
-
 /** The first row's top in the list: below the inset and the list's padding. */
 export const firstRowTop = (topInset: number) => topInset + LIST_PADDING;
 
@@ -42,6 +30,11 @@ export interface RowParts<Look> {
 /**
  * The rows to build, each in its cell at its place: the rows in sight of a list `height` high
  * whose top shows row `topRow`, and a few beyond each edge.
+ *
+ * A cell is kept by its place in the list, not by its page: a keystroke that changes the results
+ * gives the rows already built their new pages (a new title and handler in the same elements),
+ * and builds or removes only the rows that the new count adds or takes away. Kept by page, every
+ * new page would remove a row and build another.
  */
 export function rowsInSight<Look>(
   pages: readonly PageConfig[],
@@ -58,7 +51,7 @@ export function rowsInSight<Look>(
   for (let i = first; i < end; i++) {
     const page = pages[i] as PageConfig;
     rows.push(
-      <Cell key={keyOf(page)} top={top + i * RESULT_ROW_HEIGHT} look={look}>
+      <Cell key={i} top={top + i * RESULT_ROW_HEIGHT} look={look}>
         <Row page={page} look={look} onOpen={onOpen} />
       </Cell>,
     );

@@ -25,16 +25,22 @@ let allowedErrors: Int32Array | undefined;
 /** Slack for the floating-point sums compared with the threshold. */
 const EPSILON = 1e-9;
 
+/** The pre-check of one pattern: whether a text could score within the threshold. */
+export interface ScoreBound {
+  /** Whether `text` (case-folded as the pattern is) could score at most the threshold. */
+  possible(text: string): boolean;
+}
+
 /**
- * The indices of the `texts` in which `pattern` could score at most `threshold`. Pattern and
- * texts are case-folded alike (as the matcher folds them); the pattern has 1 to 32 code units.
+ * Runs `run` with the pre-check of `pattern` (case-folded, 1 to 32 code units, shorter than the
+ * distance). Its tables are shared, so it must not escape `run`.
  */
-export function possibleMatches(
+export function withScoreBound<T>(
   pattern: string,
-  texts: readonly string[],
   distance: number,
   threshold: number,
-): number[] {
+  run: (bound: ScoreBound) => T,
+): T {
   const m = pattern.length;
   if (m < 1 || m > 32 || m >= distance)
     throw new Error(`no pre-check for a pattern of ${m} characters (1 to 32, and below the distance)`);
@@ -58,16 +64,29 @@ export function possibleMatches(
     while (j <= lastStart && errors < m && (errors + 1) / m + j / distance <= limit) errors++;
     allowed[j] = errors;
   }
-
-  const found: number[] = [];
   try {
-    for (let index = 0; index < texts.length; index++) {
-      if (withinBound(texts[index] as string, peq, m, lastEnd, allowed)) found.push(index);
-    }
+    return run({ possible: (text) => withinBound(text, peq, m, lastEnd, allowed) });
   } finally {
     for (let k = 0; k < m; k++) peq[pattern.charCodeAt(k)] = 0;
   }
-  return found;
+}
+
+/**
+ * The indices of the `texts` in which `pattern` could score at most `threshold`. Pattern and
+ * texts are case-folded alike (as the matcher folds them); the pattern has 1 to 32 code units.
+ */
+export function possibleMatches(
+  pattern: string,
+  texts: readonly string[],
+  distance: number,
+  threshold: number,
+): number[] {
+  return withScoreBound(pattern, distance, threshold, (bound) => {
+    const found: number[] = [];
+    for (let index = 0; index < texts.length; index++)
+      if (bound.possible(texts[index] as string)) found.push(index);
+    return found;
+  });
 }
 
 /**
