@@ -7,23 +7,18 @@
 // Tracing slows the page: the shares count, not the sums.
 //
 //   npx tsx scripts/bench/searchTrace.ts [--tag name] [--pages n] [--top n] [--cpu slowdown]
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import path from 'node:path';
-
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { FIRST_PART_VARIABLE } from '../../src/config/definitionSplit';
 import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { startStaticServer } from '../lib/staticServer';
-import { relative, WORK_DIR } from './benchBuilds';
+import { sourceMapsOfBuild } from './buildMaps';
 import { sourceGroup } from './bundleSources';
+import type { CallFrame, ProfileNode, TraceEvent } from './startTrace';
 import { keysFor, type SearchApp, searchApps, startApp, typeInTurns } from './searchPaintBench';
 import { typingSequence } from './searchBench';
 import { median, percentile, table } from './stats';
 
-const SCRIPTS = '_expo/static/js/web';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -31,75 +26,11 @@ const CATEGORIES = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  id?: string;
-  args?: Record<string, unknown>;
-}
-
-interface CallFrame {
-  functionName: string;
-  url: string;
-  lineNumber: number;
-  columnNumber: number;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-}
-
 function flag(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at < 0 ? undefined : process.argv[at + 1];
 }
 
-const withoutMapComment = (code: string) =>
-  code.replace(/(\s*\/\/# (sourceMappingURL|debugId)=\S+)+\s*$/, '').trimEnd();
-
-/** Source maps of the build's scripts, by file name, from an export of the same app with maps. */
-function sourceMapsOf(app: SearchApp): Map<string, SourceMapConsumer> {
-  const { webDir, appDir } = app.app;
-  const out = path.join(WORK_DIR, `${path.basename(webDir)}-maps`);
-  const metroTmp = path.join(WORK_DIR, 'tmp', path.basename(out));
-  for (const dir of [out, metroTmp]) rmSync(dir, { recursive: true, force: true });
-  mkdirSync(metroTmp, { recursive: true });
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', relative(out)],
-    {
-      env: { ...process.env, APP: relative(appDir), [FIRST_PART_VARIABLE]: '1', TMPDIR: metroTmp },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  rmSync(metroTmp, { recursive: true, force: true });
-  if (exported.status !== 0)
-    throw new Error(`the export with source maps failed:\n${exported.stdout}${exported.stderr}`);
-  const built = new Map<string, string>();
-  for (const name of readdirSync(path.join(webDir, SCRIPTS)).filter((n) => n.endsWith('.js')))
-    built.set(withoutMapComment(readFileSync(path.join(webDir, SCRIPTS, name), 'utf8')), name);
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(path.join(out, SCRIPTS)).filter((n) => n.endsWith('.js'))) {
-    const same = built.get(withoutMapComment(readFileSync(path.join(out, SCRIPTS, name), 'utf8')));
-    if (!same) continue;
-    const map = JSON.parse(
-      readFileSync(path.join(out, SCRIPTS, `${name}.map`), 'utf8'),
-    ) as ConstructorParameters<typeof SourceMapConsumer>[0];
-    maps.set(same, new SourceMapConsumer(map));
-  }
-  if (maps.size === 0) throw new Error(`no script of ${relative(out)} matches ${relative(webDir)}`);
-  return maps;
-}
-
-/** A frame as "source group function (file:line)", minified names mapped back. */
 function frameName(frame: CallFrame, maps: Map<string, SourceMapConsumer>): string {
   if (!frame.url) return frame.functionName || '(anonymous)';
   const map = maps.get(frame.url.split('/').pop() ?? '');
@@ -140,7 +71,7 @@ async function main(): Promise<void> {
   const topCount = Number(flag('--top') ?? '25');
   const cpu = Number(flag('--cpu') ?? '4');
   const [app] = searchApps(tag, { reuse: true, sizes: [pages] }) as [SearchApp];
-  const maps = sourceMapsOf(app);
+  const maps = sourceMapsOfBuild(app.app.webDir, app.app.appDir);
   const keystrokes = typingSequence();
   const server = await startStaticServer({ root: app.app.webDir, port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });

@@ -10,18 +10,17 @@
 // broken down, not only the long ones until every control answers: tasks near the limit show.
 //
 //   npx tsx scripts/bench/startTasks.ts [--large] [--reuse] [--loads N] [--over MS]
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { FIRST_PART_VARIABLE } from '../../src/config/definitionSplit';
 import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { startStaticServer } from '../lib/staticServer';
 import { WATCH_FOR_TILES } from './benchBrowser';
-import { type BenchApp, prepareApp, relative, WORK_DIR, writeSampleCopy } from './benchBuilds';
+import { type BenchApp, prepareApp, relative, writeSampleCopy } from './benchBuilds';
+import { SCRIPTS, sourceMapsOfBuild } from './buildMaps';
 import { largeApp } from './firstScreenBench';
 import { type LongTask, quietStart } from './firstScreenLoads';
 import { phonePage, within } from './phonePage';
@@ -33,7 +32,6 @@ import {
   type TraceEvent,
 } from './startTrace';
 
-const SCRIPTS = '_expo/static/js/web';
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -42,49 +40,6 @@ const CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-/** A script without the comments that an export with source maps adds at its end. */
-const withoutMapComment = (code: string) =>
-  code.replace(/(\s*\/\/# (sourceMappingURL|debugId)=\S+)+\s*$/, '').trimEnd();
-
-/**
- * Source maps of the bench build's scripts: the app exported again with maps (same definition,
- * same first part) into a folder of its own; each script's map is taken only when the script is
- * the bench build's, byte for byte but for the map's comment.
- */
-function sourceMapsOf(app: BenchApp): Map<string, SourceMapConsumer> {
-  const out = path.join(WORK_DIR, `${path.basename(app.webDir)}-maps`);
-  const metroTmp = path.join(WORK_DIR, 'tmp', `${path.basename(out)}`);
-  for (const dir of [out, metroTmp]) rmSync(dir, { recursive: true, force: true });
-  mkdirSync(metroTmp, { recursive: true });
-  const exported = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', relative(out)],
-    {
-      env: { ...process.env, APP: relative(app.appDir), [FIRST_PART_VARIABLE]: '1', TMPDIR: metroTmp },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-      maxBuffer: 64 * 1024 * 1024,
-    },
-  );
-  rmSync(metroTmp, { recursive: true, force: true });
-  if (exported.status !== 0)
-    throw new Error(`the export with source maps failed:\n${exported.stdout}${exported.stderr}`);
-  const built = new Map<string, string>();
-  for (const name of readdirSync(path.join(app.webDir, SCRIPTS)).filter((n) => n.endsWith('.js')))
-    built.set(withoutMapComment(readFileSync(path.join(app.webDir, SCRIPTS, name), 'utf8')), name);
-  const maps = new Map<string, SourceMapConsumer>();
-  for (const name of readdirSync(path.join(out, SCRIPTS)).filter((n) => n.endsWith('.js'))) {
-    const code = withoutMapComment(readFileSync(path.join(out, SCRIPTS, name), 'utf8'));
-    const same = built.get(code);
-    if (!same) continue;
-    const map = JSON.parse(
-      readFileSync(path.join(out, SCRIPTS, `${name}.map`), 'utf8'),
-    ) as ConstructorParameters<typeof SourceMapConsumer>[0];
-    maps.set(same, new SourceMapConsumer(map));
-  }
-  return maps;
-}
 
 function mainScriptOf(webDir: string): string {
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -229,7 +184,7 @@ async function main(): Promise<void> {
   const app = process.argv.includes('--large')
     ? largeApp(reuse)
     : prepareApp('sample', 'sample', 16, writeSampleCopy, { reuse, zeroSplash: false }).app;
-  const maps = sourceMapsOf(app);
+  const maps = sourceMapsOfBuild(app.webDir, app.appDir);
   const main = mainScriptOf(app.webDir);
   if (!maps.has(main))
     throw new Error(

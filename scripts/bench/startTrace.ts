@@ -19,14 +19,14 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-interface CallFrame {
+export interface CallFrame {
   functionName: string;
   url: string;
   lineNumber: number;
   columnNumber: number;
 }
 
-interface ProfileNode {
+export interface ProfileNode {
   id: number;
   callFrame: CallFrame;
   parent?: number;
