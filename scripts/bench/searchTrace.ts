@@ -14,7 +14,7 @@ import { CHROMIUM_ARGS, findChromium } from '../lib/chromium';
 import { startStaticServer } from '../lib/staticServer';
 import { sourceMapsOfBuild } from './buildMaps';
 import { sourceGroup } from './bundleSources';
-import type { CallFrame, ProfileNode, TraceEvent } from './startTrace';
+import { type CallFrame, cpuProfileOf, type TraceEvent } from './startTrace';
 import { keysFor, type SearchApp, searchApps, startApp, typeInTurns } from './searchPaintBench';
 import { typingSequence } from './searchBench';
 import { median, percentile, table } from './stats';
@@ -143,39 +143,8 @@ function report(
     throw new Error(`${starts.length} keydowns traced for ${times.results.length} keystrokes`);
 
   // CPU samples of the thread.
-  const profile = onThread.find((event) => event.name === 'Profile');
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { at: number; node: number }[] = [];
-  if (profile) {
-    let ts = (profile.args?.data as { startTime: number }).startTime;
-    for (const chunk of events) {
-      if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id) continue;
-      const data = chunk.args?.data as {
-        cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-        timeDeltas?: number[];
-      };
-      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      (data.cpuProfile?.samples ?? []).forEach((node, index) => {
-        ts += data.timeDeltas?.[index] ?? 0;
-        samples.push({ at: ts, node });
-      });
-    }
-  }
+  const { samples, stackOf } = cpuProfileOf(events, thread, (frame) => frameName(frame, maps));
   if (samples.length === 0) throw new Error('the trace has no CPU samples of the main thread');
-  const stacks = new Map<number, string[]>();
-  const stackOf = (id: number) => {
-    let stack = stacks.get(id);
-    if (stack) return stack;
-    stack = [];
-    for (
-      let node = nodes.get(id);
-      node;
-      node = node.parent === undefined ? undefined : nodes.get(node.parent)
-    )
-      if (node.callFrame.functionName !== '(root)') stack.unshift(frameName(node.callFrame, maps));
-    stacks.set(id, stack);
-    return stack;
-  };
 
   const timeline = onThread.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
   const rows: string[][] = [['text', 'ms', 'traced', 'events (ms)', 'samples by phase (ms)']];

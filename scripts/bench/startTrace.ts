@@ -116,6 +116,60 @@ function originalOf(frame: CallFrame, maps: SourceMaps): Frame {
   return { group: sourceGroup(position.source), fn, at: `${shortPath(position.source)}:${position.line}` };
 }
 
+/** A thread of a trace, by its process and thread ids. */
+export interface TraceThread {
+  pid: number;
+  tid: number;
+}
+
+/**
+ * The CPU profile of `thread` in a trace: its samples in time order (a node id each, at the trace's
+ * clock) and each sample's stack, outermost first and without V8's "(root)", every frame named by
+ * `name`. Nodes arrive in chunks; each sample is a node id with a time delta. No samples when the
+ * thread was not profiled.
+ */
+export function cpuProfileOf<Named>(
+  events: readonly TraceEvent[],
+  thread: TraceThread,
+  name: (frame: CallFrame) => Named,
+): { samples: { at: number; node: number }[]; stackOf: (node: number) => Named[] } {
+  const profile = events.find(
+    (event) => event.name === 'Profile' && event.pid === thread.pid && event.tid === thread.tid,
+  );
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { at: number; node: number }[] = [];
+  if (profile) {
+    let at = (profile.args?.data as { startTime: number }).startTime;
+    for (const chunk of events) {
+      if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== thread.pid) continue;
+      const data = chunk.args?.data as {
+        cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+        timeDeltas?: number[];
+      };
+      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      (data.cpuProfile?.samples ?? []).forEach((node, index) => {
+        at += data.timeDeltas?.[index] ?? 0;
+        samples.push({ at, node });
+      });
+    }
+  }
+  const stacks = new Map<number, Named[]>();
+  const stackOf = (id: number) => {
+    const known = stacks.get(id);
+    if (known) return known;
+    const stack: Named[] = [];
+    for (
+      let node = nodes.get(id);
+      node;
+      node = node.parent === undefined ? undefined : nodes.get(node.parent)
+    )
+      if (node.callFrame.functionName !== '(root)') stack.unshift(name(node.callFrame));
+    stacks.set(id, stack);
+    return stack;
+  };
+  return { samples, stackOf };
+}
+
 /** The phase of start-up a sample's stack (outermost first) belongs to. */
 export function phaseOf(stack: readonly Frame[]): string {
   const has = (...names: string[]) => stack.some((frame) => names.includes(frame.fn));
@@ -197,44 +251,9 @@ export function longTasksOfTrace(
   );
   const timeline = onThread.filter((event) => event.ph === 'X' && event.name !== 'RunTask');
 
-  // The CPU profile of that thread: nodes arrive in chunks, each sample is a node id with a delta.
-  const profile = events.find(
-    (event) => event.name === 'Profile' && event.pid === thread.pid && event.tid === thread.tid,
-  );
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { at: number; node: number }[] = [];
-  if (profile) {
-    let at = (profile.args?.data as { startTime: number }).startTime;
-    for (const chunk of events) {
-      if (chunk.name !== 'ProfileChunk' || chunk.id !== profile.id || chunk.pid !== thread.pid) continue;
-      const data = chunk.args?.data as {
-        cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-        timeDeltas?: number[];
-      };
-      for (const node of data.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-      (data.cpuProfile?.samples ?? []).forEach((node, index) => {
-        at += data.timeDeltas?.[index] ?? 0;
-        samples.push({ at, node });
-      });
-    }
-  }
+  const { samples, stackOf } = cpuProfileOf(events, thread, (frame) => originalOf(frame, maps));
   if (samples.length === 0)
     throw new Error('the trace has no CPU samples of the main thread: it cannot tell what fills its tasks');
-
-  const stacks = new Map<number, Frame[]>();
-  const stackOf = (id: number) => {
-    const known = stacks.get(id);
-    if (known) return known;
-    const stack: Frame[] = [];
-    for (
-      let node = nodes.get(id);
-      node;
-      node = node.parent === undefined ? undefined : nodes.get(node.parent)
-    )
-      if (node.callFrame.functionName !== '(root)') stack.unshift(originalOf(node.callFrame, maps));
-    stacks.set(id, stack);
-    return stack;
-  };
 
   return tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
